@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Runs every check and test of the repository: type checks, lint, the app's and the server's unit
+# tests, the app build and the browser tests. Each runner writes a JSON report; the last line printed
+# adds them up as "N passed, N failed". A check that is not a test runner (type check, lint, build)
+# counts as one test.
+set -u
+cd "$(dirname "$0")/.."
+root=$PWD
+reports=${REPORTS_DIR:-$root/reports}
+rm -rf "$reports" && mkdir -p "$reports"
+export NO_COLOR=1 FORCE_COLOR=0
+
+step() {
+  local name=$1
+  shift
+  echo "=== $name"
+  if "$@"; then
+    echo "pass" > "$reports/step-$name.txt"
+  else
+    echo "fail" > "$reports/step-$name.txt"
+    echo "=== $name FAILED"
+  fi
+}
+
+step typecheck-server npm run --silent typecheck -w server
+step typecheck-app npm run --silent typecheck -w app
+step lint npx eslint --max-warnings 0 server/src server/test app/src e2e bench scripts
+step app-units bash -c "cd app && npx ng test --watch=false --reporters=json \
+  --output-file='$reports/app-units.json' --reporters=default"
+step server-tests bash -c "cd server && npx vitest run --reporter=default --reporter=json \
+  --outputFile.json='$reports/server-tests.json'"
+step app-build bash -c "cd app && npx ng build"
+step browser-tests bash -c "cd e2e && PLAYWRIGHT_JSON_OUTPUT_NAME='$reports/browser-tests.json' \
+  npx playwright test --reporter=list,json"
+
+node scripts/summarise-tests.mjs "$reports"
