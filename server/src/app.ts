@@ -1,0 +1,95 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import pino, { type Logger } from 'pino';
+import { CatalogueService } from './catalogue/service.js';
+import { feedbackSettings, writeSetting } from './catalogue/version.js';
+import type { Config } from './config.js';
+import { openDatabase, type CatalogueDb } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { apiRoutes } from './routes/api.js';
+import { registerErrorHandler } from './routes/errors.js';
+import { healthRoutes } from './routes/health.js';
+import { acceptJsonOnly } from './routes/json-body.js';
+import { mediaRoutes } from './routes/media.js';
+import { staticAppRoutes } from './routes/static-app.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    catalogueDb: CatalogueDb;
+    catalogue: CatalogueService;
+  }
+}
+
+export interface ServerOptions {
+  /** A logger to use instead of one writing to stdout, e.g. to read the log in a test. */
+  logger?: Logger;
+}
+
+const nativeAppOrigins = ['capacitor://localhost', 'http://localhost'];
+// A client that trickles its request is cut off after this long.
+const requestTimeoutMs = 30_000;
+
+function contentSecurityPolicy(publicUrl: string) {
+  const publicOrigin = new URL(publicUrl).origin;
+  return {
+    useDefaults: true,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', publicOrigin],
+      mediaSrc: ["'self'", 'blob:'],
+      connectSrc: ["'self'", publicOrigin],
+      fontSrc: ["'self'", 'data:'],
+      // Served over plain http on a phone's network as often as not.
+      upgradeInsecureRequests: null,
+    },
+  };
+}
+
+async function prepareDatabase(config: Config, catalogueDb: CatalogueDb): Promise<void> {
+  await migrateToLatest(catalogueDb.db, catalogueDb.dialect);
+  await writeSetting(catalogueDb.db, feedbackSettings.to, config.feedbackTo);
+  await writeSetting(catalogueDb.db, feedbackSettings.cc, config.feedbackCc);
+}
+
+/** The whole server, database included, ready to listen or to take `inject()` calls. */
+export async function buildServer(config: Config, options: ServerOptions = {}):
+  Promise<FastifyInstance> {
+  const loggerInstance: FastifyBaseLogger = options.logger ?? pino({ level: config.logLevel });
+  const app = Fastify({
+    loggerInstance,
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: requestTimeoutMs,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    forceCloseConnections: 'idle',
+  });
+  const catalogueDb = openDatabase(config);
+  app.addHook('onClose', async () => catalogueDb.db.destroy());
+  await prepareDatabase(config, catalogueDb);
+  app.decorate('config', config);
+  app.decorate('catalogueDb', catalogueDb);
+  app.decorate('catalogue', new CatalogueService(catalogueDb.db, config.publicUrl));
+
+  acceptJsonOnly(app);
+  registerErrorHandler(app);
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: contentSecurityPolicy(config.publicUrl),
+    // The native app loads pictures from its own capacitor:// origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(fastifyCors, { origin: [...nativeAppOrigins, ...config.corsOrigins] });
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(healthRoutes);
+  await app.register(mediaRoutes);
+  await app.register(apiRoutes, { prefix: config.apiBase.replace(/\/$/, '') });
+  await staticAppRoutes(app);
+  return app;
+}

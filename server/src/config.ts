@@ -1,0 +1,130 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every setting of the server, read once from the environment at start. */
+export interface Config {
+  port: number;
+  host: string;
+  /** postgres://... selects PostgreSQL; absent means SQLite under dataDir. */
+  databaseUrl: string | undefined;
+  dataDir: string;
+  /** Origin (and optional path) the pictures' addresses are built from, without a trailing slash. */
+  publicUrl: string;
+  /** Path of the API directory, with a slash at both ends. */
+  apiBase: string;
+  staticDir: string;
+  corsOrigins: string[];
+  feedbackTo: string;
+  feedbackCc: string;
+  /** Contributions accepted per client address per minute. */
+  contributionRateLimit: number;
+  catalogueFile: string | undefined;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly setting: string, detail: string) {
+    super(`Setting ${setting} ${detail}`);
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const serverPackageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const defaultStaticDir = path.resolve(serverPackageDir, '..', 'app', 'dist', 'browser');
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const mailAddress = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new ConfigError(name, `must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return Number(value);
+}
+
+function httpUrl(name: string, value: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(name, `must be an absolute http(s) address, not "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(name, `must be an absolute http(s) address, not "${value}"`);
+  }
+  return url;
+}
+
+function publicUrl(env: Env, port: number): string {
+  const value = text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`;
+  const url = httpUrl('PUBLIC_URL', value);
+  if (url.search || url.hash) throw new ConfigError('PUBLIC_URL', 'must not have a query or fragment');
+  return url.href.replace(/\/+$/, '');
+}
+
+function apiBase(env: Env): string {
+  const value = text(env, 'API_BASE') ?? '/api/';
+  if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(value) || value === '/' || value.startsWith('/media/')) {
+    throw new ConfigError('API_BASE', `must be a path like /api/ (slash at both ends), not "${value}"`);
+  }
+  return value;
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const value = text(env, 'DATABASE_URL');
+  if (value !== undefined && !/^postgres(ql)?:\/\//.test(value)) {
+    throw new ConfigError('DATABASE_URL', 'must start with postgres:// (leave it unset for SQLite)');
+  }
+  return value;
+}
+
+function mail(env: Env, name: string, fallback: string): string {
+  const value = text(env, name) ?? fallback;
+  if (!mailAddress.test(value)) throw new ConfigError(name, `must be a mail address, not "${value}"`);
+  return value;
+}
+
+function corsOrigins(env: Env): string[] {
+  const value = text(env, 'CORS_ORIGINS');
+  if (value === undefined) return [];
+  return value.split(',').map((origin) => origin.trim()).filter(Boolean).map((origin) => {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      throw new ConfigError('CORS_ORIGINS', `holds "${origin}", which is not an origin like https://host`);
+    }
+    return origin;
+  });
+}
+
+function logLevel(env: Env): string {
+  const value = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!logLevels.includes(value)) {
+    throw new ConfigError('LOG_LEVEL', `must be one of ${logLevels.join(', ')}, not "${value}"`);
+  }
+  return value;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = integer(env, 'PORT', 8100, 0, 65535);
+  return {
+    port,
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    databaseUrl: databaseUrl(env),
+    dataDir: path.resolve(text(env, 'DATA_DIR') ?? 'data'),
+    publicUrl: publicUrl(env, port),
+    apiBase: apiBase(env),
+    staticDir: path.resolve(text(env, 'STATIC_DIR') ?? defaultStaticDir),
+    corsOrigins: corsOrigins(env),
+    feedbackTo: mail(env, 'FEEDBACK_TO', 'feedback@morvena.example'),
+    feedbackCc: mail(env, 'FEEDBACK_CC', 'team@morvena.example'),
+    contributionRateLimit: integer(env, 'CONTRIBUTION_RATE_LIMIT', 30, 1, 100_000),
+    catalogueFile: text(env, 'CATALOGUE_FILE'),
+    logLevel: logLevel(env),
+  };
+}

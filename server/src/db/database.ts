@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Dialect } from './migrations/001-initial.js';
+import type { Database } from './schema.js';
+
+export type { Dialect };
+
+export interface CatalogueDb {
+  db: Kysely<Database>;
+  dialect: Dialect;
+}
+
+export const sqliteFileName = 'morvena.sqlite';
+
+function openSqlite(dataDir: string): Kysely<Database> {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = new SQLite(path.join(dataDir, sqliteFileName));
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  // FULL: a contribution that was answered as accepted is on disk even if the machine dies.
+  file.pragma('synchronous = FULL');
+  file.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+}
+
+function openPostgres(connectionString: string): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export function openDatabase(options: { databaseUrl?: string; dataDir: string }): CatalogueDb {
+  return options.databaseUrl
+    ? { db: openPostgres(options.databaseUrl), dialect: 'postgres' }
+    : { db: openSqlite(options.dataDir), dialect: 'sqlite' };
+}

@@ -1,0 +1,134 @@
+import type { Generated } from 'kysely';
+
+/** Table types of the catalogue database, as the queries see them. */
+export interface Database {
+  pictures: PictureTable;
+  categories: CategoryTable;
+  nutrients: NutrientTable;
+  additives: AdditiveTable;
+  allergens: AllergenTable;
+  products: ProductTable;
+  product_nutrition: ProductNutritionTable;
+  product_additives: ProductAdditiveTable;
+  product_allergens: ProductAllergenTable;
+  product_ingredients: ProductIngredientTable;
+  contributions: ContributionTable;
+  contribution_photos: ContributionPhotoTable;
+  settings: SettingTable;
+}
+
+export interface PictureTable {
+  /** SHA-256 of the bytes in hex: the picture's address and ETag. */
+  sha256: string;
+  content_type: string;
+  bytes: Uint8Array;
+}
+
+/** Top-level categories (level 1), product types (2) and sub-categories (3) in one id space. */
+export interface CategoryTable {
+  id: number;
+  parent_id: number | null;
+  level: number;
+  name: string;
+  picture: string;
+  position: number;
+}
+
+export interface NutrientTable {
+  id: number;
+  code: string;
+  name: string;
+  unit: string;
+}
+
+export interface AdditiveTable {
+  id: number;
+  code: string;
+  name: string;
+  des: string;
+  position: number;
+}
+
+export interface AllergenTable {
+  id: number;
+  name: string;
+  des: string;
+  position: number;
+}
+
+export interface ProductTable {
+  id: number;
+  subcategory_id: number;
+  name: string;
+  manufacturer: string;
+  barcode: string;
+  food_type: string;
+  /** '100g' or '100ml'. */
+  per: string;
+  front_picture: string;
+  label_picture: string | null;
+  fruit_veg_percent: number | null;
+}
+
+export interface ProductNutritionTable {
+  product_id: number;
+  nutrient_id: number;
+  position: number;
+  amount: number;
+  unit: string | null;
+  level: string | null;
+}
+
+export interface ProductAdditiveTable {
+  product_id: number;
+  additive_id: number;
+  position: number;
+}
+
+export interface ProductAllergenTable {
+  product_id: number;
+  allergen_id: number;
+  position: number;
+}
+
+export interface ProductIngredientTable {
+  product_id: number;
+  position: number;
+  name: string;
+  /** The label's amount: a number, or a text (possibly empty) when it was given as one. */
+  amount_number: number | null;
+  amount_text: string | null;
+  unit: string;
+}
+
+export interface ContributionTable {
+  id: Generated<number>;
+  /** 'new_product' or 'nutrition_update'. */
+  kind: string;
+  status: string;
+  prod_name: string;
+  manu_name: string | null;
+  barcode: string | null;
+  posted: string;
+  cate_name: string | null;
+  cate_type: string | null;
+  description: string | null;
+  /** ISO 8601 text in UTC, so both databases store and return the same thing. */
+  created_at: string;
+}
+
+export interface ContributionPhotoTable {
+  id: Generated<number>;
+  contribution_id: number;
+  /** The request key the photo came in: prod_image, nutri_image or barcode_image. */
+  role: string;
+  content_type: string;
+  width: number;
+  height: number;
+  bytes: Uint8Array;
+}
+
+export interface SettingTable {
+  key: string;
+  value: string;
+}

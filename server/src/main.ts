@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.js';
+import type { CatalogueFile } from './catalogue/catalogue-file.js';
+import { catalogueIsEmpty, importCatalogue } from './catalogue/import.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
+import { openDatabase } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+
+async function demoCatalogue(): Promise<CatalogueFile> {
+  const { demoCatalogue: build } = await import('./seed/demo.js');
+  return build();
+}
+
+function readCatalogueFile(file: string): CatalogueFile {
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as CatalogueFile;
+}
+
+async function withDatabase(config: Config, work: (db: ReturnType<typeof openDatabase>) =>
+  Promise<void>): Promise<void> {
+  const database = openDatabase(config);
+  try {
+    await migrateToLatest(database.db, database.dialect);
+    await work(database);
+  } finally {
+    await database.db.destroy();
+  }
+}
+
+async function fillIfEmpty(app: FastifyInstance, config: Config): Promise<void> {
+  if (!await catalogueIsEmpty(app.catalogueDb.db)) return;
+  const file = config.catalogueFile ? readCatalogueFile(config.catalogueFile) : await demoCatalogue();
+  await importCatalogue(app.catalogueDb.db, file);
+  app.log.info({ products: file.products.length, from: config.catalogueFile ?? 'demo' },
+    'catalogue loaded');
+}
+
+async function serve(config: Config): Promise<void> {
+  const app = await buildServer(config);
+  await fillIfEmpty(app, config);
+  let closing = false;
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.once(signal, () => {
+      if (closing) return;
+      closing = true;
+      // close() lets the requests under way finish, then the onClose hook closes the database.
+      app.close().then(() => process.exit(0), (error) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      });
+    });
+  }
+  await app.listen({ port: config.port, host: config.host });
+  await app.catalogue.current();
+  console.log(`Morvena is serving on ${config.publicUrl}`);
+}
+
+async function run(args: string[]): Promise<void> {
+  const [command = 'serve', file] = args;
+  const config = loadConfig(process.env);
+  switch (command) {
+    case 'serve':
+      return serve(config);
+    case 'migrate':
+      return withDatabase(config, async () => undefined);
+    case 'seed':
+      return withDatabase(config, async ({ db }) => {
+        if (!await catalogueIsEmpty(db)) throw new Error('The catalogue is not empty; use import');
+        await importCatalogue(db, await demoCatalogue());
+      });
+    case 'import':
+      if (!file) throw new Error('Usage: main.ts import FILE.json');
+      return withDatabase(config, ({ db }) => importCatalogue(db, readCatalogueFile(file)));
+    default:
+      throw new Error(`Unknown command "${command}": use serve, migrate, seed or import FILE.json`);
+  }
+}
+
+run(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof ConfigError || error instanceof Error ? error.message : error);
+  process.exit(1);
+});

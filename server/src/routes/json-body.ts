@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+
+export class BadRequestError extends Error {
+  readonly statusCode = 400;
+}
+
+const forbiddenKeys = new Set(['__proto__', 'constructor']);
+
+// Runs for every key and value JSON.parse builds, so one pass covers nested objects too.
+function checkEntry(key: string, value: unknown): unknown {
+  if (forbiddenKeys.has(key)) throw new BadRequestError(`Key "${key}" is not allowed`);
+  if (typeof value === 'string' && (value.includes('\u0000') || !value.isWellFormed())) {
+    throw new BadRequestError(`Key "${key}" holds a text with a NUL or an unpaired surrogate`);
+  }
+  return value;
+}
+
+/**
+ * Only JSON bodies reach a handler: every other content type is answered 415 by Fastify.
+ * Texts that neither database can store unchanged are refused here, the same on both.
+ */
+export function acceptJsonOnly(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    try {
+      done(null, JSON.parse(text as string, checkEntry));
+    } catch (error) {
+      if (error instanceof BadRequestError) return done(error, undefined);
+      done(new BadRequestError('Body is not valid JSON'), undefined);
+    }
+  });
+}
