@@ -1,0 +1,61 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, DOCUMENT, Provider, inject, provideZonelessChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { CATALOGUE_BASE_URL_TOKEN, configuredBaseUrl } from './app-settings';
+import { routes } from './app.routes';
+import { BARCODE_SCANNER } from './platform/barcode-scanner';
+import { CapacitorBarcodeScanner } from './platform/barcode-scanner.capacitor';
+import { WebBarcodeScanner } from './platform/barcode-scanner.web';
+import { CAMERA_PICKER } from './platform/camera-picker';
+import { CapacitorCameraPicker } from './platform/camera-picker.capacitor';
+import { WebCameraPicker } from './platform/camera-picker.web';
+import { DEVICE } from './platform/device';
+import { CapacitorDeviceService } from './platform/device.capacitor';
+import { WebDeviceService } from './platform/device.web';
+import { MAIL_COMPOSER } from './platform/mail-composer';
+import { CapacitorMailComposer } from './platform/mail-composer.capacitor';
+import { WebMailComposer } from './platform/mail-composer.web';
+import { logFailure } from './shared/log';
+import {
+  CapacitorKeyValueBackend,
+  KEY_VALUE_BACKEND,
+  WebKeyValueBackend,
+} from './stores/key-value-backend';
+
+/** The device layer, chosen once: Capacitor's plugins in a native shell, browser APIs on the web. */
+export function platformProviders(native: boolean): Provider[] {
+  return native
+    ? [
+        { provide: BARCODE_SCANNER, useClass: CapacitorBarcodeScanner },
+        { provide: CAMERA_PICKER, useClass: CapacitorCameraPicker },
+        { provide: MAIL_COMPOSER, useClass: CapacitorMailComposer },
+        { provide: DEVICE, useClass: CapacitorDeviceService },
+        { provide: KEY_VALUE_BACKEND, useClass: CapacitorKeyValueBackend },
+      ]
+    : [
+        { provide: BARCODE_SCANNER, useClass: WebBarcodeScanner },
+        { provide: CAMERA_PICKER, useClass: WebCameraPicker },
+        { provide: MAIL_COMPOSER, useClass: WebMailComposer },
+        { provide: DEVICE, useClass: WebDeviceService },
+        { provide: KEY_VALUE_BACKEND, useFactory: () => new WebKeyValueBackend() },
+      ];
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    // Ionic listens for `backbutton` on document by itself only inside a native shell; the web
+    // build is told to, so a dispatched event is a hardware back press there too.
+    provideIonicAngular({ hardwareBackButton: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(
+      routes,
+      withNavigationErrorHandler((error) => logFailure('Navigation failed', error.error)),
+    ),
+    provideHttpClient(withFetch()),
+    { provide: CATALOGUE_BASE_URL_TOKEN, useFactory: () => configuredBaseUrl(inject(DOCUMENT)) },
+    ...platformProviders(Capacitor.isNativePlatform()),
+  ],
+};

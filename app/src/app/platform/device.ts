@@ -1,0 +1,26 @@
+import { InjectionToken } from '@angular/core';
+
+/** Called on a hardware back press; `processNextHandler` passes the press to lower priorities. */
+export type BackButtonHandler = (processNextHandler: () => void) => void | Promise<void>;
+
+/** Priorities of the app's own back-button handlers, above Ionic's navigation (0). */
+export const BACK_PRIORITY = {
+  /** The home list's exit confirmation and the first-run slides' exit. */
+  screen: 10,
+} as const;
+
+/**
+ * Status bar, splash screen, app exit and the hardware back button. Screens reach the back
+ * button only through `onBackButton`; its presses come from Capacitor's App plugin on devices
+ * and from a `backbutton` event dispatched on `document` on the web.
+ */
+export interface DeviceService {
+  /** Dark content for the app's light background. */
+  setDefaultStatusBar(): Promise<void>;
+  hideSplash(): Promise<void>;
+  exitApp(): Promise<void>;
+  /** Registers a handler; the returned function removes it. */
+  onBackButton(priority: number, handler: BackButtonHandler): () => void;
+}
+
+export const DEVICE = new InjectionToken<DeviceService>('device');

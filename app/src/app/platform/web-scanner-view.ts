@@ -1,0 +1,88 @@
+import { ScanResult } from '../records';
+import { decodeFrame } from './zxing-decoder';
+
+const FRAME_INTERVAL_MS = 120;
+
+/**
+ * Shows the rear camera full screen with an aiming frame and a Cancel button, and resolves with
+ * the first code read, or with an empty text on Cancel. Rejects when no camera can be opened.
+ */
+export async function openScannerView(doc: Document): Promise<ScanResult> {
+  const stream = await doc.defaultView!.navigator.mediaDevices.getUserMedia({
+    video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+    audio: false,
+  });
+  const view = buildView(doc);
+  view.video.srcObject = stream;
+  doc.body.appendChild(view.root);
+  await view.video.play().catch(() => undefined);
+
+  return new Promise<ScanResult>((resolve) => {
+    let done = false;
+    const finish = (result: ScanResult) => {
+      if (done) return;
+      done = true;
+      stream.getTracks().forEach((track) => track.stop());
+      view.root.remove();
+      resolve(result);
+    };
+    view.cancel.addEventListener('click', () => finish({ text: '', cancelled: true }));
+    const tick = async () => {
+      if (done) return;
+      const frame = grabFrame(view.video, view.canvas);
+      const found = frame ? await decodeFrame(frame).catch(() => undefined) : undefined;
+      if (found) finish({ text: found.text, format: found.format });
+      else setTimeout(tick, FRAME_INTERVAL_MS);
+    };
+    void tick();
+  });
+}
+
+function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): ImageData | undefined {
+  const { videoWidth: width, videoHeight: height } = video;
+  if (!width || !height) return undefined;
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return undefined;
+  context.drawImage(video, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height);
+}
+
+interface ScannerView {
+  root: HTMLElement;
+  video: HTMLVideoElement;
+  canvas: HTMLCanvasElement;
+  cancel: HTMLButtonElement;
+}
+
+function buildView(doc: Document): ScannerView {
+  const root = doc.createElement('div');
+  root.className = 'morvena-scanner';
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-label', 'Barcode scanner');
+  root.innerHTML = `
+    <style>
+      .morvena-scanner { position: fixed; inset: 0; z-index: 100000; background: #000;
+        display: flex; flex-direction: column; align-items: center; justify-content: center; }
+      .morvena-scanner video { position: absolute; inset: 0; width: 100%; height: 100%;
+        object-fit: cover; }
+      .morvena-scanner .aim { position: relative; width: 78%; aspect-ratio: 1.6;
+        border: 3px solid #01cffa; border-radius: 18px; box-shadow: 0 0 0 100vmax rgba(0,0,0,.45); }
+      .morvena-scanner .hint { position: relative; margin-top: 24px; color: #fff;
+        font: 600 16px var(--ion-font-family, sans-serif); text-align: center; }
+      .morvena-scanner button { position: absolute; bottom: calc(32px + env(safe-area-inset-bottom));
+        min-width: 160px; padding: 14px 28px; border: 0; border-radius: 28px; background: #fff;
+        color: #0a3d62; font: 700 17px var(--ion-font-family, sans-serif); }
+    </style>
+    <video playsinline muted></video>
+    <div class="aim"></div>
+    <div class="hint">Point the camera at a barcode</div>
+    <button type="button">Cancel</button>`;
+  return {
+    root,
+    video: root.querySelector('video')!,
+    canvas: doc.createElement('canvas'),
+    cancel: root.querySelector('button')!,
+  };
+}

@@ -1,0 +1,12 @@
+/**
+ * The one place failed requests and store operations are reported. Failures are never shown to
+ * the user; they go to the console so that a developer can see what the screen ignored.
+ */
+export function logFailure(what: string, error?: unknown): void {
+  console.error(`[Morvena] ${what}`, error ?? '');
+}
+
+/** Success notes of store writes that the product lists log as well. */
+export function logNote(what: string, detail?: unknown): void {
+  console.log(`[Morvena] ${what}`, detail ?? '');
+}

@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { capitalizeWords } from './title-case';
+
+/** The header banner every full-screen page shares unless it asks for another. */
+export const HEADER_BANNER = 'assets/food_app/header_bg.svg';
+
+/**
+ * The title bar of a full-screen page: the header banner picture, a back button and the title
+ * with each word capitalised. `banner` set to '' leaves the picture out (a plain bar).
+ */
+@Component({
+  selector: 'app-title-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar [class.with-banner]="banner() !== ''" [style.--banner]="bannerCss()">
+        @if (backButton()) {
+          <ion-buttons slot="start">
+            <ion-back-button [defaultHref]="defaultHref()" text="" />
+          </ion-buttons>
+        }
+        <ion-title>{{ shownTitle() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    ion-toolbar {
+      --background: var(--ion-color-primary);
+      --color: #fff;
+      --min-height: 64px;
+      --border-width: 0;
+    }
+    ion-toolbar.with-banner {
+      --background: var(--banner) center / cover no-repeat, var(--ion-color-primary);
+    }
+    ion-title {
+      font-size: 20px;
+      font-weight: 700;
+      letter-spacing: 0.2px;
+    }
+    ion-back-button {
+      --color: #fff;
+      --icon-font-size: 26px;
+    }
+  `,
+})
+export class TitleBarComponent {
+  readonly title = input('');
+  readonly banner = input(HEADER_BANNER);
+  readonly backButton = input(true);
+  /** Where the back button leads when the page was opened directly, with nothing to go back to. */
+  readonly defaultHref = input('/tabs/tab1');
+
+  protected readonly shownTitle = computed(() => capitalizeWords(this.title()));
+  protected readonly bannerCss = computed(() => (this.banner() ? `url('${this.banner()}')` : 'none'));
+}

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { logFailure } from '../shared/log';
+import { SlideDirective, SlidesComponent } from '../shared/slides.component';
+import { LOGIN_USER_KEY, OLD_USER, SettingsStore } from '../stores/settings.store';
+import { FirstRunExit } from './first-run-exit';
+
+/** The first-run slides; "Continue" stores the first-run flag and only then enters the app. */
+@Component({
+  selector: 'app-slider',
+  templateUrl: './slider.page.html',
+  styleUrl: './slider.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, IonIcon, SlidesComponent, SlideDirective],
+})
+export class SliderPage {
+  private readonly settings = inject(SettingsStore);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    addIcons({ arrowForward });
+    inject(FirstRunExit).register();
+  }
+
+  async ready_app(): Promise<void> {
+    try {
+      await this.settings.set(LOGIN_USER_KEY, OLD_USER);
+    } catch (error) {
+      logFailure('Error storing item', error);
+      return;
+    }
+    await this.nav.navigateForward('/tabs');
+  }
+}

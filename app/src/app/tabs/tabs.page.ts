@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonHeader,
+  IonMenuButton,
+  IonButtons,
+  IonSearchbar,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { BARCODE_SCANNER } from '../platform/barcode-scanner';
+import { logFailure } from '../shared/log';
+import { forwardWithDetails } from '../shared/route-payload';
+
+/**
+ * The tab frame: header with the menu button, title and search bar; the Products tab with a blank
+ * slot under the floating scan button, and a Compare button that is not a tab.
+ */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSearchbar,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+  ],
+})
+export class TabsPage {
+  private readonly nav = inject(NavController);
+  private readonly scanner = inject(BARCODE_SCANNER);
+
+  /** An empty `text` means the user backed out: the frame stays as it was. */
+  async scan(): Promise<void> {
+    try {
+      const result = await this.scanner.scan();
+      if (result.text !== '') await forwardWithDetails(this.nav, '/scanned-product', result);
+    } catch (error) {
+      logFailure('The barcode scanner failed', error);
+    }
+  }
+
+  compare_data(): void {
+    void this.nav.navigateForward('/product-compare');
+  }
+
+  /** The picker has its own search; nothing is typed here. */
+  setFilteredLocations(): void {
+    void this.nav.navigateForward('/product-compare');
+  }
+}
