@@ -31,6 +31,7 @@ async function fillIfEmpty(app: FastifyInstance, config: Config): Promise<void> 
   if (!await catalogueIsEmpty(app.catalogueDb.db)) return;
   const file = config.catalogueFile ? readCatalogueFile(config.catalogueFile) : await demoCatalogue();
   await importCatalogue(app.catalogueDb.db, file);
+  await app.catalogue.refresh();
   app.log.info({ products: file.products.length, from: config.catalogueFile ?? 'demo' },
     'catalogue loaded');
 }
@@ -50,8 +51,8 @@ async function serve(config: Config): Promise<void> {
       });
     });
   }
-  await app.listen({ port: config.port, host: config.host });
   await app.catalogue.current();
+  await app.listen({ port: config.port, host: config.host });
   console.log(`Morvena is serving on ${config.publicUrl}`);
 }
 

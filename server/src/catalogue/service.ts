@@ -25,6 +25,12 @@ export class CatalogueService {
     return this.replies!;
   }
 
+  /** Rebuilds from the database at once, e.g. after an import in this process. */
+  async refresh(): Promise<CatalogueReplies> {
+    this.replies = this.build();
+    return this.replies;
+  }
+
   private async checkVersion(): Promise<void> {
     const version = await readCatalogueVersion(this.db);
     this.checkedAt = Date.now();
