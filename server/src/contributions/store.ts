@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { openDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { Photo } from './photo.js';
 
@@ -65,4 +66,15 @@ export async function listContributions(db: Kysely<Database>): Promise<StoredCon
       height: photo.height, bytes: Buffer.from(photo.bytes),
     })),
   }));
+}
+
+/** The same list from outside a running server, e.g. a browser test reading its DATA_DIR. */
+export async function listContributionsIn(location: { dataDir: string; databaseUrl?: string }):
+  Promise<StoredContribution[]> {
+  const { db } = openDatabase(location);
+  try {
+    return await listContributions(db);
+  } finally {
+    await db.destroy();
+  }
 }
