@@ -58,7 +58,7 @@ describe('Nutri-Score 2023', () => {
     { what: 'plain water', basis: '100ml' as const,
       values: { energy: 0, sugars: 0, saturates: 0, salt: 0, protein: 0 }, score: 0, grade: 'A' },
   ])('$what scores $score ($grade)', ({ basis, values, score, grade }) => {
-    expect(nutriScore({ basis, nutrition: entries(values), additiveCodes: [] }))
+    expect(nutriScore({ basis, nutrition: entries(values as Record<string, number>), additiveCodes: [] }))
       .toEqual({ score, grade });
   });
 
