@@ -1,0 +1,85 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { loadConfig } from '../src/config.js';
+import { backends, createTestDatabase, type TestDatabase } from './support/backends.js';
+import { startChildServer } from './support/child-server.js';
+import { fixtureCatalogue } from './support/fixture.js';
+
+const run = promisify(execFile);
+const serverDir = path.resolve(import.meta.dirname, '..');
+
+async function productNames(url: string): Promise<string[]> {
+  const response = await fetch(`${url}/api/get_all_products.php`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}',
+  });
+  return (await response.json()).product_list.map((p: { name: string }) => p.name);
+}
+
+describe.each(backends)('main.ts commands on %s', (backend) => {
+  let database: TestDatabase;
+  let fileDir: string;
+  beforeAll(async () => {
+    database = await createTestDatabase(backend);
+    fileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-file-'));
+  });
+  afterAll(async () => {
+    await database.drop();
+    fs.rmSync(fileDir, { recursive: true, force: true });
+  });
+
+  test('serve fills an empty catalogue from CATALOGUE_FILE; import replaces it while serving', async () => {
+    const full = path.join(fileDir, 'full.json');
+    fs.writeFileSync(full, JSON.stringify(fixtureCatalogue()));
+    const server = await startChildServer({ ...database.env, CATALOGUE_FILE: full });
+    try {
+      expect(await productNames(server.url)).toHaveLength(fixtureCatalogue().products.length);
+      const smaller = fixtureCatalogue();
+      smaller.products = smaller.products.slice(0, 1);
+      const small = path.join(fileDir, 'small.json');
+      fs.writeFileSync(small, JSON.stringify(smaller));
+      await run(process.execPath, ['--import', 'tsx', 'src/main.ts', 'import', small],
+        { cwd: serverDir, env: { ...process.env, ...database.env } });
+      // The serving process looks for a new catalogue version about once a second.
+      let names = await productNames(server.url);
+      for (let tries = 0; tries < 50 && names.length !== 1; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        names = await productNames(server.url);
+      }
+      expect(names).toEqual(['Salty Ridges']);
+    } finally {
+      server.process.kill('SIGTERM');
+      await server.exited;
+    }
+  });
+});
+
+describe('settings', () => {
+  test.each([
+    ['PORT', 'eighty'], ['PORT', '70000'], ['PUBLIC_URL', 'localhost:8100'],
+    ['PUBLIC_URL', 'ftp://files.example'], ['API_BASE', 'api'], ['API_BASE', '/media/'],
+    ['DATABASE_URL', 'mysql://db'], ['FEEDBACK_TO', 'not an address'],
+    ['CORS_ORIGINS', 'https://ok.example,nonsense'], ['CONTRIBUTION_RATE_LIMIT', '0'],
+    ['LOG_LEVEL', 'loud'],
+  ])('%s=%s stops the start with a message naming it', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  test('defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({ port: 8100, host: '127.0.0.1', databaseUrl: undefined,
+      publicUrl: 'http://localhost:8100', apiBase: '/api/', corsOrigins: [] });
+    expect(config.staticDir).toBe(path.resolve(serverDir, '../app/dist/browser'));
+    expect(config.dataDir).toBe(path.resolve('data'));
+  });
+
+  test('a bad setting makes main.ts exit with the message and without a trace', async () => {
+    const failure = await run(process.execPath, ['--import', 'tsx', 'src/main.ts', 'migrate'],
+      { cwd: serverDir, env: { ...process.env, PORT: 'x' } }).catch((error) => error);
+    expect(failure.code).toBe(1);
+    expect(failure.stderr.trim()).toBe('Setting PORT must be a whole number from 0 to 65535, not "x"');
+  });
+});
