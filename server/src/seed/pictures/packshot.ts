@@ -9,7 +9,7 @@ const SIZE = 480;
 /** A front-of-pack picture: the package in the aisle's colour, the name and maker printed on it. */
 export function packshot(name: string, maker: string, shape: PackShape, hue: number): PictureFile {
   const colours = palette(hue, name);
-  const { art, panel } = packageArt(shape, colours);
+  const { art, panel, base } = packageArt(shape, colours);
   const inner = panel.width - 24;
   const makerText = maker.toUpperCase();
   const makerLine = fitText(makerText,
@@ -27,10 +27,13 @@ export function packshot(name: string, maker: string, shape: PackShape, hue: num
   })).join('');
   const content = packageDefs(colours)
     + `<rect width="${SIZE}" height="${SIZE}" fill="${colours.pale}"/>`
-    + `<ellipse cx="240" cy="444" rx="170" ry="14" fill="#000" fill-opacity="0.12"/>`
+    + `<ellipse cx="240" cy="${base.y + 4}" rx="${base.halfWidth + 20}" ry="12" fill="#000" `
+    + 'fill-opacity="0.13"/>'
     + art
     + `<rect x="${panel.x}" y="${panel.y}" width="${panel.width}" height="${panel.height}" rx="14" `
     + 'fill="#fff" fill-opacity="0.94"/>'
+    + `<rect x="${panel.x + 16}" y="${panel.y + panel.height + 12}" width="${panel.width - 32}" `
+    + `height="7" rx="3.5" fill="${colours.accent}" fill-opacity="0.85"/>`
     + text(makerLine.lines.join(' '), {
       x: centre, y: Math.round(top + makerLine.size), size: makerLine.size, fill: colours.main,
       weight: 700, anchor: 'middle', spacing: 1,
