@@ -68,6 +68,9 @@ export const BAKERY: AisleTable = {
           'E450 E500', 'gluten milk', { noLabel: true }],
         ['Pitta Breads', 'Kettlebrook Bakery', 'v', [1.2, 0.2, 53, 2.4, 3.5, 9, 1],
           'Wheat flour 70%; Water; Yeast; Salt 0g; Sugar', '', 'gluten'],
+        ['Peshwari Naan', 'Spice Route Kitchen', 'n', [11, 2.5, 52, 14, 3, 8, 0.8],
+          'Wheat flour 52%; Sultanas 8%; Coconut 6%; Almonds 4%; Egg; Yogurt (milk)',
+          'E450 E500', 'gluten eggs milk nuts'],
       ] },
     ] },
     { key: 'cakes-pastries', name: 'Cakes & Pastries', pack: 'box', subs: [

@@ -26,6 +26,8 @@ export const SNACKS: AisleTable = {
           'milk'],
         ['Baked Blue Corn Chips', 'Puffin Point', 'v', [12, 1.2, 69, 1, 7.5, 8.5, 0.7],
           'Blue corn 85%; Sunflower oil 12%; Sea salt', '', ''],
+        ['Chorizo Tortilla Chips', 'Sol de Arroyo', 'n', [26, 4.5, 58, 2, 5, 8, 1.7],
+          'Corn 64%; Sunflower oil 25%; Chorizo powder (pork) 4%; Paprika; Salt', 'E621', ''],
       ] },
       { key: 'popcorn', name: 'Popcorn', products: [
         ['Sweet & Salty Popcorn', 'Puffin Point', 'v', [18, 1.8, 62, 24, 9, 7.5, 1],
@@ -61,6 +63,9 @@ export const SNACKS: AisleTable = {
           'Wheat flour 58%; Butter 28%; Sugar 12%; Lemon oil; Salt', '', 'gluten milk'],
         ['Jam Sandwich Rounds', 'Kettlebrook Bakery', 'v', [17, 8, 70, 30, 1.6, 5, 0.5],
           'Wheat flour 50%; Raspberry jam 20%; Sugar; Palm oil; Salt', 'E440 E330 E202', 'gluten'],
+        ['Chocolate Mallow Teacakes', 'Tillbury & Finch', 'n', [18, 11, 65, 45, 1.5, 3.8, 0.2],
+          'Sugar; Milk chocolate 28%; Glucose syrup; Wheat flour; Egg white; Pork gelatine',
+          'E322 E500', 'gluten milk eggs soy'],
       ] },
       { key: 'cookies', name: 'Cookies', products: [
         ['Triple Chocolate Cookies', 'Marwick Confectioners', 'n', [25, 14, 62, 35, 3.2, 6, 0.6],
@@ -86,6 +91,9 @@ export const SNACKS: AisleTable = {
           'gluten milk'],
         ['Rice & Seaweed Crackers', 'Kaito Kitchen', 'v', [3, 0.6, 82, 3.5, 1.8, 7.5, 1.8],
           'Rice 86%; Soy sauce 8%; Seaweed 2%; Sugar', 'E621', 'soy gluten'],
+        ['Anchovy & Olive Crackers', 'Casa Benedetta', 'n', [14, 2, 63, 2.5, 4, 11, 2.2],
+          'Wheat flour 70%; Olive oil 9%; Black olives 6%; Anchovy paste 3%; Salt', '',
+          'gluten fish'],
       ] },
     ] },
     { key: 'sweets', name: 'Chocolate & Sweets', pack: 'bar', subs: [
@@ -100,6 +108,9 @@ export const SNACKS: AisleTable = {
           'E322 E471 E500', 'milk gluten soy'],
         ['Hazelnut Praline Bar', 'Cocoa Vale', 'v', [36, 13, 52, 48, 3.2, 7.5, 0.12],
           'Sugar; Hazelnuts 22%; Cocoa butter; Milk powder; Cocoa mass', 'E322', 'milk nuts soy'],
+        ['Marshmallow Dream Bar', 'Marwick Confectioners', 'n', [18, 11, 70, 55, 1, 4.5, 0.2],
+          'Milk chocolate 45%; Marshmallow 35% (beef gelatine); Wafer 12%', 'E322 E471',
+          'milk gluten soy'],
       ] },
       { key: 'gummy-sweets', name: 'Gummies & Jellies', pack: 'bag', products: [
         ['Fizzy Cola Bottles', 'Gumdrop Lane', 'n', [0.2, 0.1, 78, 58, 0.3, 6.5, 0.1],
@@ -128,6 +139,9 @@ export const SNACKS: AisleTable = {
         ['Berry Yogurt Granola Bar', 'Oakfield Bars', 'v', [13, 7, 68, 32, 4, 5, 0.2],
           'Oats 34%; Yogurt coating 20%; Cranberries 8%; Glucose syrup', 'E471 E300',
           'gluten milk'],
+        ['Marshmallow Crispy Squares', 'Oakfield Bars', 'n', [8, 4, 82, 36, 1, 4, 0.6],
+          'Rice crisps 44%; Marshmallow 30% (beef gelatine); Glucose syrup; Butter', 'E471',
+          'milk'],
       ] },
     ] },
   ],
