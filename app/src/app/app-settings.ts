@@ -22,6 +22,6 @@ export const CATALOGUE_BASE_URL_TOKEN = new InjectionToken<string>('catalogue ba
 
 /** The fixed recipients of the feedback page's mail, also used when the server's are unknown. */
 export const FEEDBACK_ADDRESSES = {
-  to: 'feedback@morvena.app',
-  cc: 'team@morvena.app',
+  to: 'feedback@morvena.example',
+  cc: 'team@morvena.example',
 } as const;

@@ -15,7 +15,9 @@ import {
 })
 export class SlideDirective {}
 
+/** Share of the width a swipe must travel to change slides. */
 const SWIPE_THRESHOLD = 0.18;
+const DRAG_SLOP_PX = 10;
 
 /**
  * Slides moved by swiping (pointer or touch), with a pager of dots; the first slide shows first
@@ -71,12 +73,17 @@ export class SlidesComponent {
   protected onPointerDown(event: PointerEvent): void {
     this.width = (event.currentTarget as HTMLElement).clientWidth || 1;
     this.dragStart.set(event.clientX);
-    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
   }
 
   protected onPointerMove(event: PointerEvent): void {
     const start = this.dragStart();
-    if (start !== null) this.dragOffset.set(event.clientX - start);
+    if (start === null) return;
+    const offset = event.clientX - start;
+    // Capture only once it is a drag, so that a tap still clicks the button under it.
+    if (Math.abs(offset) > DRAG_SLOP_PX) {
+      (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+    }
+    this.dragOffset.set(offset);
   }
 
   protected onPointerUp(event: PointerEvent): void {

@@ -1,0 +1,60 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+
+export { expect };
+
+/** Where the web build keeps its stores' entries. */
+const SETTINGS_PREFIX = 'morvena.settings.';
+
+export interface AppOptions {
+  /** Whether the first-run slides were completed before (the flag `login_user` is stored). */
+  returningUser: boolean;
+}
+
+/**
+ * `test` with a phone-sized page (390x844, from the config) and the option `returningUser`
+ * (default true): `test.use({ returningUser: false })` starts as on a fresh install.
+ */
+export const test = base.extend<AppOptions>({
+  returningUser: [true, { option: true }],
+  context: async ({ context, returningUser }, use) => {
+    if (returningUser) await markReturningUser(context);
+    await use(context);
+  },
+});
+
+/** Stores the first-run flag before any page script runs, as a completed first run leaves it. */
+export async function markReturningUser(context: BrowserContext): Promise<void> {
+  await context.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify('old_user'));
+  }, `${SETTINGS_PREFIX}login_user`);
+}
+
+/** Opens the app at its launch location and waits until start-up has chosen the first screen. */
+export async function launch(page: Page, expectedPath: RegExp = /\/tabs\/tab1$/): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(expectedPath);
+}
+
+/** A hardware back press, as the hybrid shells deliver it to the web view. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The navigation state `details` the current screen was opened with. */
+export async function navigationDetails<T>(page: Page): Promise<T | undefined> {
+  return page.evaluate(() => (history.state as { details?: unknown } | null)?.details as never);
+}
+
+/** Records every mailto: address the app opens instead of letting the browser follow it. */
+export async function recordMailto(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __mailto: string[] }).__mailto = opened;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('mailto:')) opened.push(this.href);
+      else click.call(this);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __mailto: string[] }).__mailto);
+}

@@ -1,0 +1,25 @@
+import { expect, launch, pressBack, test } from '../support/app.ts';
+
+test.describe('hardware back button', () => {
+  test('on the home list asks before exiting, and the alert can be dismissed', async ({ page }) => {
+    await launch(page);
+    await pressBack(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Are you want to exit?')).toBeVisible();
+    await expect(alert.getByRole('button')).toHaveText(['Yes']);
+    await alert.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
+  test('on another screen goes back without asking', async ({ page }) => {
+    await launch(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu').getByText('How it Works', { exact: true }).click();
+    await expect(page).toHaveURL(/\/howit-works$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});

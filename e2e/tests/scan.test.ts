@@ -1,0 +1,34 @@
+import { expect, launch, navigationDetails, test } from '../support/app.ts';
+import { CAMERA_BARCODE } from '../support/run-settings.ts';
+
+test('the scan button reads the camera\'s EAN-13 and opens the scan result with it', async ({ page }) => {
+  await launch(page);
+  await page.getByRole('button', { name: 'Scan a barcode' }).click();
+  await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toBeVisible();
+  await expect(page).toHaveURL(/\/scanned-product$/, { timeout: 15_000 });
+  await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toHaveCount(0);
+  const details = await navigationDetails<{ text: string }>(page);
+  expect(details?.text).toBe(CAMERA_BARCODE);
+});
+
+test('cancelling the scanner leaves the tab frame as it was', async ({ page }) => {
+  await showBlankCamera(page);
+  await launch(page);
+  await page.getByRole('button', { name: 'Scan a barcode' }).click();
+  await page.getByRole('dialog', { name: 'Barcode scanner' }).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+});
+
+/** A camera that films a white wall, so the scanner finds nothing until cancelled. */
+async function showBlankCamera(page: import('@playwright/test').Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = Object.assign(document.createElement('canvas'), { width: 640, height: 480 });
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, 640, 480);
+      return canvas.captureStream(10);
+    };
+  });
+}
