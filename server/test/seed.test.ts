@@ -192,6 +192,15 @@ describe('pictures', () => {
     expect(texts.slice(1).join(' ')).toBe(name);
   });
 
+  it('cuts a name too long for the pack short instead of spilling over it', () => {
+    const name = 'Extra Large Family Sharing Size Triple Cooked Hand Fried Sea Salt and Cider '
+      + 'Vinegar Crinkle Cut Potato Crisps With a Hint of Black Pepper';
+    const lines = svgTexts(packshot(name, 'Hart & Sons', 'can', 20)).slice(1);
+    expect(lines.length).toBeLessThanOrEqual(3);
+    expect(lines.at(-1)).toMatch(/…$/);
+    expect(name.startsWith(lines.join(' ').slice(0, -1))).toBe(true);
+  });
+
   it('draws a label from the product\'s own amounts and unit', () => {
     const nutrition = {
       energy: 42, fat: 0, saturates: 0, carbohydrate: 10.6, sugars: 10.6, fibre: 0, protein: 0.4,

@@ -12,8 +12,8 @@ export function packshot(name: string, maker: string, shape: PackShape, hue: num
   const { art, panel, base } = packageArt(shape, colours);
   const inner = panel.width - 24;
   const makerText = maker.toUpperCase();
-  const makerLine = fitText(makerText,
-    { width: inner - makerText.length, height: 20, maxLines: 1 }, { max: 15, min: 10 });
+  const makerLine = fitText(makerText, { width: inner, height: 20, maxLines: 1, spacing: 1 },
+    { max: 15, min: 10 });
   const title = fitText(name,
     { width: inner, height: panel.height - makerLine.size - 38, maxLines: 3 },
     { max: 40, min: 16 });

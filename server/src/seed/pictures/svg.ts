@@ -5,11 +5,11 @@ const XML_ESCAPES: Readonly<Record<string, string>> = {
 };
 
 /** Makes text safe inside SVG elements and attribute values alike. */
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => XML_ESCAPES[char]);
 }
 
-export const FONT = "'Helvetica Neue', Helvetica, Arial, 'Liberation Sans', sans-serif";
+const FONT = "'Helvetica Neue', Helvetica, Arial, 'Liberation Sans', sans-serif";
 
 export function svgPicture(width: number, height: number, content: string): PictureFile {
   const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" `
@@ -25,13 +25,11 @@ export interface TextOptions {
   weight?: number;
   anchor?: 'start' | 'middle' | 'end';
   spacing?: number;
-  opacity?: number;
 }
 
 export function text(content: string, options: TextOptions): string {
-  const { x, y, size, fill, weight = 400, anchor = 'start', spacing, opacity } = options;
-  const extra = (spacing === undefined ? '' : ` letter-spacing="${spacing}"`)
-    + (opacity === undefined ? '' : ` fill-opacity="${opacity}"`);
+  const { x, y, size, fill, weight = 400, anchor = 'start', spacing } = options;
+  const extra = spacing === undefined ? '' : ` letter-spacing="${spacing}"`;
   return `<text x="${x}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}" `
     + `text-anchor="${anchor}"${extra}>${escapeXml(content)}</text>`;
 }
@@ -46,18 +44,18 @@ function glyphWidth(char: string): number {
 }
 
 /** The width of a line of text, with any letter spacing added between the glyphs. */
-export function textWidth(content: string, size: number, spacing = 0): number {
+function textWidth(content: string, size: number, spacing = 0): number {
   let width = 0;
   for (const char of content) width += glyphWidth(char) * size + spacing;
   return width;
 }
 
 /** Splits text into lines of whole words that fit a width; a longer word stands on its own line. */
-export function wrapWords(content: string, width: number, size: number): string[] {
+function wrapWords(content: string, width: number, size: number, spacing: number): string[] {
   const lines: string[] = [];
   for (const word of content.split(/\s+/).filter(Boolean)) {
     const last = lines.at(-1);
-    if (last !== undefined && textWidth(`${last} ${word}`, size) <= width) {
+    if (last !== undefined && textWidth(`${last} ${word}`, size, spacing) <= width) {
       lines[lines.length - 1] = `${last} ${word}`;
     } else {
       lines.push(word);
@@ -73,20 +71,29 @@ export interface TextBox {
   width: number;
   height: number;
   maxLines: number;
+  /** Letter spacing the text is drawn with. */
+  spacing?: number;
 }
 
 /**
- * The largest font size, from max down to min, at which the text wraps into lines that fit the box;
- * at the smallest size the text wraps as it must.
+ * The largest font size, from max down to min, at which the text wraps into lines that fit the box.
+ * Text that fits at no size is set at the smallest and cut short after the last line that fits.
  */
 export function fitText(content: string, box: TextBox, sizes: { max: number; min: number }):
   { size: number; lines: string[] } {
+  const spacing = box.spacing ?? 0;
+  const fits = (line: string, size: number) => textWidth(line, size, spacing) <= box.width;
+  const maxLines = (size: number) =>
+    Math.min(box.maxLines, Math.floor(box.height / (size * LINE_HEIGHT)));
   for (let size = sizes.max; size > sizes.min; size -= 1) {
-    const lines = wrapWords(content, box.width, size);
-    if (lines.length <= box.maxLines && lines.length * size * LINE_HEIGHT <= box.height
-      && lines.every((line) => textWidth(line, size) <= box.width)) {
+    const lines = wrapWords(content, box.width, size, spacing);
+    if (lines.length <= maxLines(size) && lines.every((line) => fits(line, size))) {
       return { size, lines };
     }
   }
-  return { size: sizes.min, lines: wrapWords(content, box.width, sizes.min) };
+  const size = sizes.min;
+  const lines = wrapWords(content, box.width, size, spacing);
+  const kept = lines.slice(0, Math.max(1, maxLines(size)));
+  if (kept.length < lines.length) kept[kept.length - 1] += '…';
+  return { size, lines: kept };
 }
