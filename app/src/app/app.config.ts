@@ -24,7 +24,7 @@ import {
   WebKeyValueBackend,
 } from './stores/key-value-backend';
 
-/** The device layer, chosen once: Capacitor's plugins in a native shell, browser APIs on the web. */
+/** The device layer, chosen once: Capacitor in a native shell, browser APIs on the web. */
 export function platformProviders(native: boolean): Provider[] {
   return native
     ? [

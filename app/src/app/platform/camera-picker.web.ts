@@ -46,10 +46,11 @@ async function loadImage(file: File): Promise<HTMLImageElement> {
 }
 
 function encodeJpeg(doc: Document, image: HTMLImageElement, options: PictureOptions): string {
-  const scale = Math.min(1, options.width / image.naturalWidth, options.height / image.naturalHeight);
+  const { naturalWidth, naturalHeight } = image;
+  const scale = Math.min(1, options.width / naturalWidth, options.height / naturalHeight);
   const canvas = doc.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
-  canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
+  canvas.width = Math.max(1, Math.round(naturalWidth * scale));
+  canvas.height = Math.max(1, Math.round(naturalHeight * scale));
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas to encode the picture');
   context.drawImage(image, 0, 0, canvas.width, canvas.height);

@@ -17,7 +17,9 @@ function prepare(): void {
 }
 
 /** The first barcode found in a frame, with the decoder's default formats, or undefined. */
-export async function decodeFrame(frame: ImageData): Promise<{ text: string; format: string } | undefined> {
+export async function decodeFrame(
+  frame: ImageData,
+): Promise<{ text: string; format: string } | undefined> {
   prepare();
   const [found] = await readBarcodes(frame, { maxNumberOfSymbols: 1 });
   return found?.isValid ? { text: found.text, format: found.format } : undefined;

@@ -21,7 +21,11 @@ export function detailsState(details: unknown): { state: { details: unknown } } 
 }
 
 /** Forward navigation (new screen on top) with the `details` state. */
-export function forwardWithDetails(nav: NavController, path: string, details: unknown): Promise<boolean> {
+export function forwardWithDetails(
+  nav: NavController,
+  path: string,
+  details: unknown,
+): Promise<boolean> {
   return nav.navigateForward(path, detailsState(details));
 }
 

@@ -1,4 +1,6 @@
-/** Heading titles show each word with a capital first letter ("How Its works" -> "How Its Works"). */
+/** Heading titles show each word capitalised: "How Its works" is shown as "How Its Works". */
 export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  return text.replace(/(^|\s)(\S)/g, (_match, space: string, first: string) =>
+    space + first.toUpperCase(),
+  );
 }
