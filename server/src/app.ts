@@ -1,6 +1,5 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import pino, { type Logger } from 'pino';
@@ -14,6 +13,7 @@ import { registerErrorHandler } from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
 import { acceptJsonOnly } from './routes/json-body.js';
 import { mediaRoutes } from './routes/media.js';
+import { registerSecurityHeaders } from './routes/security-headers.js';
 import { staticAppRoutes } from './routes/static-app.js';
 
 declare module 'fastify' {
@@ -32,24 +32,6 @@ export interface ServerOptions {
 const nativeAppOrigins = ['capacitor://localhost', 'http://localhost'];
 // A client that trickles its request is cut off after this long.
 const requestTimeoutMs = 30_000;
-
-function contentSecurityPolicy(publicUrl: string) {
-  const publicOrigin = new URL(publicUrl).origin;
-  return {
-    useDefaults: true,
-    directives: {
-      defaultSrc: ["'self'"],
-      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:', publicOrigin],
-      mediaSrc: ["'self'", 'blob:'],
-      connectSrc: ["'self'", publicOrigin],
-      fontSrc: ["'self'", 'data:'],
-      // Served over plain http on a phone's network as often as not.
-      upgradeInsecureRequests: null,
-    },
-  };
-}
 
 async function prepareDatabase(config: Config, catalogueDb: CatalogueDb): Promise<void> {
   await migrateToLatest(catalogueDb.db, catalogueDb.dialect);
@@ -79,11 +61,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}):
 
   acceptJsonOnly(app);
   registerErrorHandler(app);
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: contentSecurityPolicy(config.publicUrl),
-    // The native app loads pictures from its own capacitor:// origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  registerSecurityHeaders(app, config.publicUrl);
   await app.register(fastifyCors, { origin: [...nativeAppOrigins, ...config.corsOrigins] });
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyRateLimit, { global: false });

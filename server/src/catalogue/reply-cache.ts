@@ -6,18 +6,28 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-// Brotli's best quality costs seconds per megabyte; large replies get a faster setting.
-function brotliQuality(size: number): number {
-  return size <= 256 * 1024 ? 11 : 5;
+// Brotli's best quality costs about half a second per megabyte. Quality 9 with a 16 MiB window
+// packs 14 MB of catalogue JSON to 256 kB in a quarter of a second (quality 5: 333 kB).
+function brotliParams(size: number): Record<number, number> {
+  const { BROTLI_PARAM_QUALITY, BROTLI_PARAM_LGWIN, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
+  return size <= 64 * 1024
+    ? { [BROTLI_PARAM_QUALITY]: 11, [BROTLI_PARAM_SIZE_HINT]: size }
+    : { [BROTLI_PARAM_QUALITY]: 9, [BROTLI_PARAM_LGWIN]: 24, [BROTLI_PARAM_SIZE_HINT]: size };
 }
 
 /** One reply body, serialised once and compressed at most once per encoding. */
 export class CachedReply {
   readonly identity: Buffer;
   private readonly compressed = new Map<Encoding, Promise<Buffer>>();
+  private readonly ready = new Map<Encoding, Buffer>();
 
   constructor(body: unknown) {
     this.identity = Buffer.from(JSON.stringify(body));
+  }
+
+  /** The body in that encoding if it is already compressed, so most replies need no await. */
+  readyEncoded(encoding: Encoding): Buffer | undefined {
+    return encoding === 'identity' ? this.identity : this.ready.get(encoding);
   }
 
   encoded(encoding: Encoding): Promise<Buffer> {
@@ -25,11 +35,9 @@ export class CachedReply {
     let pending = this.compressed.get(encoding);
     if (!pending) {
       pending = encoding === 'br'
-        ? brotli(this.identity, { params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality(this.identity.length),
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length,
-        } })
+        ? brotli(this.identity, { params: brotliParams(this.identity.length) })
         : gzip(this.identity, { level: 6 });
+      pending.then((buffer) => this.ready.set(encoding, buffer), () => undefined);
       this.compressed.set(encoding, pending);
     }
     return pending;

@@ -30,7 +30,7 @@ export const endpointNames = [
 
 async function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
   const encoding = negotiateEncoding(request.headers['accept-encoding']);
-  const body = await cached.encoded(encoding);
+  const body = cached.readyEncoded(encoding) ?? await cached.encoded(encoding);
   reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(body);

@@ -1,0 +1,84 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import autocannon from 'autocannon';
+
+export interface Figures {
+  name: string;
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+export interface LoadSpec {
+  name: string;
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** Bodies sent in turn, one request each; none for GET. */
+  bodies: string[];
+}
+
+export interface LoadOptions {
+  connections: number;
+  seconds: number;
+  threads: number;
+  workDir: string;
+}
+
+const run = promisify(execFile);
+const wrkBinary = '/usr/bin/wrk';
+
+export const loadGenerator = fs.existsSync(wrkBinary) ? 'wrk' : 'autocannon';
+
+const lua = (value: string) => JSON.stringify(value);
+
+function wrkScript(spec: LoadSpec): string {
+  const headers = Object.entries(spec.headers)
+    .map(([name, value]) => `wrk.headers[${lua(name)}] = ${lua(value)}`).join('\n');
+  const bodies = spec.bodies.map(lua).join(',\n  ');
+  return `wrk.method = ${lua(spec.method)}
+${headers}
+local bodies = {
+  ${bodies}
+}
+local next = 0
+request = function()
+  if #bodies == 0 then return wrk.format() end
+  next = next % #bodies + 1
+  return wrk.format(nil, nil, nil, bodies[next])
+end
+done = function(summary, latency, requests)
+  io.write(string.format("FIGURES %f %f %f %d\\n", summary.requests / (summary.duration / 1e6),
+    latency:percentile(50) / 1000, latency:percentile(99) / 1000,
+    summary.errors.connect + summary.errors.read + summary.errors.write
+      + summary.errors.status + summary.errors.timeout))
+end
+`;
+}
+
+async function withWrk(spec: LoadSpec, options: LoadOptions): Promise<Figures> {
+  const script = path.join(options.workDir, `${spec.name.replace(/\W/g, '-')}.lua`);
+  fs.writeFileSync(script, wrkScript(spec));
+  const { stdout } = await run(wrkBinary, ['-t', String(options.threads),
+    '-c', String(options.connections), '-d', `${options.seconds}s`, '-s', script, spec.url]);
+  const [rate, p50, p99, errors] = stdout.split('FIGURES ')[1]!.trim().split(' ').map(Number);
+  return { name: spec.name, requestsPerSecond: rate!, p50: p50!, p99: p99!, errors: errors! };
+}
+
+async function withAutocannon(spec: LoadSpec, options: LoadOptions): Promise<Figures> {
+  const { pathname, origin } = new URL(spec.url);
+  const requests = (spec.bodies.length ? spec.bodies : [undefined]).map((body) =>
+    ({ method: spec.method, path: pathname, headers: spec.headers, body }));
+  const result = await autocannon({ url: origin, requests, connections: options.connections,
+    duration: options.seconds, workers: options.threads });
+  return { name: spec.name, requestsPerSecond: result.requests.average,
+    p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+/** Loads one address for a bounded time; wrk when Debian's package is installed. */
+export function load(spec: LoadSpec, options: LoadOptions): Promise<Figures> {
+  return loadGenerator === 'wrk' ? withWrk(spec, options) : withAutocannon(spec, options);
+}
