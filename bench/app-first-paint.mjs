@@ -1,0 +1,94 @@
+// Time from launch to the home list on screen, in headless Chromium against the real server on
+// localhost with the built app (app/dist/browser, or APP_DIST) and the demo catalogue.
+//   node bench/app-first-paint.mjs [runs]
+// Each launch is a fresh browser context (empty cache) of a returning user, so start-up goes
+// straight to the tab frame; the clock stops at the first frame painted with a home-list card.
+import { spawn, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const runs = Number(process.argv[2] ?? 15);
+const selector = process.env.HOME_LIST_SELECTOR ?? 'app-tab1 ion-card';
+const appDist = path.resolve(root, process.env.APP_DIST ?? 'app/dist/browser');
+
+async function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-bench-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts', 'serve'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dir, STATIC_DIR: appDist,
+      PUBLIC_URL: url, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes('Morvena is serving on')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return {
+    url,
+    stop: async () => {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Records, in the page, the time of the first painted frame that shows `selector`. */
+function watchFirstPaint(wanted) {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(wanted)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.__homeListPaintedAt = performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+const executablePath =
+  process.env.CHROME_PATH ?? execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
+const server = await startServer();
+const browser = await chromium.launch({ executablePath });
+const times = [];
+try {
+  for (let i = 0; i < runs + 1; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() =>
+      localStorage.setItem('morvena.settings.login_user', JSON.stringify('old_user')));
+    await context.addInitScript(watchFirstPaint, selector);
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await page.waitForFunction(() => window.__homeListPaintedAt !== undefined, null, { timeout: 10_000 });
+    const at = await page.evaluate(() => window.__homeListPaintedAt);
+    if (i > 0) times.push(at); // the first launch warms the server's reply cache
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)];
+console.log(`home list on screen after launch: median ${median.toFixed(0)} ms, ` +
+  `min ${times[0].toFixed(0)} ms, max ${times.at(-1).toFixed(0)} ms over ${times.length} launches ` +
+  `(selector "${selector}")`);
