@@ -68,7 +68,8 @@ async function waitFor(url: string): Promise<void> {
 }
 
 function run(command: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  return spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  return spawn(command, args,
+    { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 async function main(): Promise<void> {
@@ -84,8 +85,9 @@ async function main(): Promise<void> {
     const serverPort = await freePort();
     const serverUrl = `http://127.0.0.1:${serverPort}`;
     children.push(run(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src/main.ts'),
-      'serve'], { PORT: String(serverPort), PUBLIC_URL: serverUrl, DATA_DIR: path.join(work, 'data'),
-      LOG_LEVEL: 'warn', STATIC_DIR: path.join(work, 'no-app') }));
+      'serve'], { PORT: String(serverPort), PUBLIC_URL: serverUrl,
+      DATA_DIR: path.join(work, 'data'), LOG_LEVEL: 'warn',
+      STATIC_DIR: path.join(work, 'no-app') }));
     await waitFor(`${serverUrl}/health`);
 
     const api = (endpoint: string) => `${serverUrl}/api/${endpoint}`;
@@ -106,9 +108,10 @@ async function main(): Promise<void> {
     await waitFor(`http://127.0.0.1:${barePort}/`);
 
     const tree = await (await fetch(api('get_product_type.php'), { method: 'POST',
-      headers: { 'content-type': 'application/json' }, body: '{}' })).json();
+      headers: { 'content-type': 'application/json' }, body: '{}' })).json() as
+      { cate_list: { id: string }[] };
     const filters = ['lowenergy', 'highenergy', 'lessfat', 'highfat', 'lowsugar', 'highsugar'];
-    const filterBodies: string[] = tree.cate_list.slice(0, 8).flatMap((type: { id: string }) =>
+    const filterBodies = tree.cate_list.slice(0, 8).flatMap((type) =>
       filters.map((data) => JSON.stringify({ is_app: true, data, cate_id: type.id })));
     // Each reply is built and compressed once per catalogue version; measure the steady state.
     for (const body of filterBodies) {
@@ -116,8 +119,9 @@ async function main(): Promise<void> {
     }
 
     const options: LoadOptions = { connections, seconds, threads, workDir: work };
-    console.log(`Whole catalogue: ${compressed.length} bytes brotli. ${loadGenerator}, ${threads} ` +
-      `threads, ${connections} connections, ${seconds} s per run; one server process and ` +
+    console.log(`Whole catalogue: ${compressed.length} bytes brotli. ` +
+      `${loadGenerator}, ${threads} threads, ${connections} connections, ${seconds} s per run; ` +
+      'one server process and ' +
       'nginx with one worker.');
     const nginx = await load({ name: 'nginx static file', method: 'GET', bodies: [],
       url: `http://127.0.0.1:${nginxPort}/all-products.json.br`,

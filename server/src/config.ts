@@ -8,7 +8,7 @@ export interface Config {
   /** postgres://... selects PostgreSQL; absent means SQLite under dataDir. */
   databaseUrl: string | undefined;
   dataDir: string;
-  /** Origin (and optional path) the pictures' addresses are built from, without a trailing slash. */
+  /** Origin (and optional path) picture addresses are built from, without a trailing slash. */
   publicUrl: string;
   /** Path of the API directory, with a slash at both ends. */
   apiBase: string;
@@ -65,14 +65,17 @@ function httpUrl(name: string, value: string): URL {
 function publicUrl(env: Env, port: number): string {
   const value = text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`;
   const url = httpUrl('PUBLIC_URL', value);
-  if (url.search || url.hash) throw new ConfigError('PUBLIC_URL', 'must not have a query or fragment');
+  if (url.search || url.hash) {
+    throw new ConfigError('PUBLIC_URL', 'must not have a query or fragment');
+  }
   return url.href.replace(/\/+$/, '');
 }
 
 function apiBase(env: Env): string {
   const value = text(env, 'API_BASE') ?? '/api/';
   if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(value) || value === '/' || value.startsWith('/media/')) {
-    throw new ConfigError('API_BASE', `must be a path like /api/ (slash at both ends), not "${value}"`);
+    throw new ConfigError('API_BASE',
+      `must be a path like /api/ (slash at both ends), not "${value}"`);
   }
   return value;
 }
@@ -80,14 +83,17 @@ function apiBase(env: Env): string {
 function databaseUrl(env: Env): string | undefined {
   const value = text(env, 'DATABASE_URL');
   if (value !== undefined && !/^postgres(ql)?:\/\//.test(value)) {
-    throw new ConfigError('DATABASE_URL', 'must start with postgres:// (leave it unset for SQLite)');
+    throw new ConfigError('DATABASE_URL',
+      'must start with postgres:// (leave it unset for SQLite)');
   }
   return value;
 }
 
 function mail(env: Env, name: string, fallback: string): string {
   const value = text(env, name) ?? fallback;
-  if (!mailAddress.test(value)) throw new ConfigError(name, `must be a mail address, not "${value}"`);
+  if (!mailAddress.test(value)) {
+    throw new ConfigError(name, `must be a mail address, not "${value}"`);
+  }
   return value;
 }
 
@@ -96,7 +102,8 @@ function corsOrigins(env: Env): string[] {
   if (value === undefined) return [];
   return value.split(',').map((origin) => origin.trim()).filter(Boolean).map((origin) => {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
-      throw new ConfigError('CORS_ORIGINS', `holds "${origin}", which is not an origin like https://host`);
+      throw new ConfigError('CORS_ORIGINS',
+        `holds "${origin}", which is not an origin like https://host`);
     }
     return origin;
   });

@@ -29,7 +29,9 @@ async function withDatabase(config: Config, work: (db: ReturnType<typeof openDat
 
 async function fillIfEmpty(app: FastifyInstance, config: Config): Promise<void> {
   if (!await catalogueIsEmpty(app.catalogueDb.db)) return;
-  const file = config.catalogueFile ? readCatalogueFile(config.catalogueFile) : await demoCatalogue();
+  const file = config.catalogueFile
+    ? readCatalogueFile(config.catalogueFile)
+    : await demoCatalogue();
   await importCatalogue(app.catalogueDb.db, file);
   await app.catalogue.refresh();
   app.log.info({ products: file.products.length, from: config.catalogueFile ?? 'demo' },

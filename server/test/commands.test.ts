@@ -16,7 +16,8 @@ async function productNames(url: string): Promise<string[]> {
   const response = await fetch(`${url}/api/get_all_products.php`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}',
   });
-  return (await response.json()).product_list.map((p: { name: string }) => p.name);
+  const reply = await response.json() as { product_list: { name: string }[] };
+  return reply.product_list.map((product) => product.name);
 }
 
 describe.each(backends)('main.ts commands on %s', (backend) => {
@@ -31,7 +32,7 @@ describe.each(backends)('main.ts commands on %s', (backend) => {
     fs.rmSync(fileDir, { recursive: true, force: true });
   });
 
-  test('serve fills an empty catalogue from CATALOGUE_FILE; import replaces it while serving', async () => {
+  test('serve fills from CATALOGUE_FILE; import replaces the catalogue while serving', async () => {
     const full = path.join(fileDir, 'full.json');
     fs.writeFileSync(full, JSON.stringify(fixtureCatalogue()));
     const server = await startChildServer({ ...database.env, CATALOGUE_FILE: full });
@@ -80,6 +81,7 @@ describe('settings', () => {
     const failure = await run(process.execPath, ['--import', 'tsx', 'src/main.ts', 'migrate'],
       { cwd: serverDir, env: { ...process.env, PORT: 'x' } }).catch((error) => error);
     expect(failure.code).toBe(1);
-    expect(failure.stderr.trim()).toBe('Setting PORT must be a whole number from 0 to 65535, not "x"');
+    expect(failure.stderr.trim())
+      .toBe('Setting PORT must be a whole number from 0 to 65535, not "x"');
   });
 });

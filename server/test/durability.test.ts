@@ -23,7 +23,7 @@ describe.each(backends)('the serving process on %s', (backend) => {
     });
     first.process.kill('SIGKILL');
     expect(response.status).toBe(200);
-    const { id } = await response.json();
+    const { id } = await response.json() as { id: number };
     expect(await first.exited).toBe('SIGKILL');
 
     const second = await startChildServer(database.env);

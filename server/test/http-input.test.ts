@@ -63,7 +63,7 @@ describe.each(backends)('bad input on %s', (backend) => {
     expect(response.json().cate_list).toHaveLength(2);
   });
 
-  test('every JSON text a parser must reject is refused, and the server keeps answering', async () => {
+  test('each JSON text a parser must reject is refused; the server keeps answering', async () => {
     const rejects = corpusFiles('JSONTestSuite/test_parsing', (name) => name.startsWith('n_'));
     expect(rejects.length).toBeGreaterThan(150);
     const unexpected: string[] = [];

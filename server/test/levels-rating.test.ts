@@ -58,7 +58,8 @@ describe('Nutri-Score 2023', () => {
     { what: 'plain water', basis: '100ml' as const,
       values: { energy: 0, sugars: 0, saturates: 0, salt: 0, protein: 0 }, score: 0, grade: 'A' },
   ])('$what scores $score ($grade)', ({ basis, values, score, grade }) => {
-    expect(nutriScore({ basis, nutrition: entries(values as Record<string, number>), additiveCodes: [] }))
+    const nutrition = entries(values as Record<string, number>);
+    expect(nutriScore({ basis, nutrition, additiveCodes: [] }))
       .toEqual({ score, grade });
   });
 

@@ -58,7 +58,7 @@ describe.each(backends)('media, the app and the frame around them on %s', (backe
     expect(unknownApi.json()).toEqual({ success: false, message: 'Unknown endpoint' });
   });
 
-  test('the security policy lets the app run and load pictures from the public address', async () => {
+  test('the security policy lets the app run and show pictures from PUBLIC_URL', async () => {
     const csp = (await get('/', { accept: 'text/html' })).headers['content-security-policy'];
     for (const directive of ["script-src 'self' 'wasm-unsafe-eval'",
       "style-src 'self' 'unsafe-inline'", `img-src 'self' data: blob: ${publicUrl}`,
@@ -72,7 +72,8 @@ describe.each(backends)('media, the app and the frame around them on %s', (backe
   ])('a request from %s is allowed by CORS: %s', async (origin, allowed) => {
     const response = await server.app.inject({ method: 'OPTIONS',
       url: '/api/get_all_products.php', headers: { origin,
-        'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type' } });
     expect(response.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 
@@ -89,7 +90,8 @@ describe('without a built app', () => {
     try {
       expect(server.log()).toContain('STATIC_DIR does not exist');
       expect((await server.post('get_additives.php', {})).statusCode).toBe(200);
-      const page = await server.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+      const page = await server.app.inject(
+        { method: 'GET', url: '/', headers: { accept: 'text/html' } });
       expect(page.statusCode).toBe(404);
     } finally {
       await server.close();

@@ -27,7 +27,8 @@ describe.each(backends)('ordering on %s', (backend) => {
       ...(await server.post('get_product_type.php', {})).json().cate_list,
     ];
     const crisps = tree.find((node: { type: string }) => node.type === 'Crisps');
-    const potato = (await server.post('get_subcategories.php', { id: crisps.id })).json().cate_list[0];
+    const potato = (await server.post('get_subcategories.php', { id: crisps.id }))
+      .json().cate_list[0];
     ids = Object.fromEntries([...tree, potato].map((node) => [node.type, node.id]));
   });
   afterAll(async () => server.close());
@@ -56,7 +57,7 @@ describe.each(backends)('ordering on %s', (backend) => {
     expect(list.at(-1)!.filter_key).toBe('null');
   });
 
-  test('filterbased_product.php orders every product; cate_id "0" means every product too', async () => {
+  test('filterbased_product.php orders every product, as does cate_id "0"', async () => {
     const all = await products('filterbased_product.php', { data: 'highsugar' });
     expect(names(all).slice(0, 3)).toEqual(['Choc Cookie', 'Oat Cookie', 'Beet Chips']);
     expect(all).toHaveLength(7);

@@ -93,7 +93,7 @@ describe.each(backends)('read replies on %s', (backend) => {
     expect(byName('Oat Cookie').allergens).toEqual(['Cereals containing gluten', 'Milk']);
   });
 
-  test('additives, allergens and the mail addresses come from the catalogue and settings', async () => {
+  test('additives, allergens and mail addresses come from catalogue and settings', async () => {
     expect((await list('get_additives.php')).cate_list).toEqual([
       { code: 'E330', name: 'Citric acid', des: '<p>An <em>acid</em>.</p>' },
       { code: 'E951', name: 'Aspartame', des: '<p>A sweetener.</p>' },
@@ -117,7 +117,8 @@ describe.each(backends)('read replies on %s', (backend) => {
     const sha256 = createHash('sha256').update(sharedFront.body).digest('hex');
     const products = (await list('get_all_products.php')).product_list;
     const sharing = products.filter((p: { img_src: string }) => p.img_src.endsWith(sha256));
-    expect(sharing.map((p: { name: string }) => p.name).sort()).toEqual(['Baked Thins', 'Salty Ridges']);
+    expect(sharing.map((p: { name: string }) => p.name).sort())
+      .toEqual(['Baked Thins', 'Salty Ridges']);
     const rows = await server.app.catalogueDb.db.selectFrom('pictures').select('sha256')
       .where('sha256', '=', sha256).execute();
     expect(rows).toHaveLength(1);

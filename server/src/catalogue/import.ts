@@ -125,7 +125,9 @@ export async function importCatalogue(db: Kysely<Database>, file: CatalogueFile)
       await trx.deleteFrom(table).execute();
     }
     // Children before parents, so the self-reference never blocks the delete.
-    for (const level of [3, 2, 1]) await trx.deleteFrom('categories').where('level', '=', level).execute();
+    for (const level of [3, 2, 1]) {
+      await trx.deleteFrom('categories').where('level', '=', level).execute();
+    }
     await trx.deleteFrom('pictures').execute();
     await insertAll(trx, 'pictures', pictures.all());
     await insertAll(trx, 'categories', tree.rows);

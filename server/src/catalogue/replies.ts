@@ -3,7 +3,8 @@ import { ReplyCache, type CachedReply } from './reply-cache.js';
 import type { CategoryRecord } from './records.js';
 import type { Snapshot } from './snapshot.js';
 
-const allCategories = (imgSrc: string): CategoryRecord => ({ id: '0', type: 'All', img_src: imgSrc });
+const allCategories = (imgSrc: string): CategoryRecord =>
+  ({ id: '0', type: 'All', img_src: imgSrc });
 
 function listReply(cate_list: unknown[]) {
   return { success: true, cate_list };

@@ -127,7 +127,9 @@ export async function loadSnapshot(db: Kysely<Database>, publicUrl: string, vers
       const entry: NutritionEntry = { id: line.id, nutri_name: line.name, amount: line.amount,
         unit: amount.unit, status: levelOf(amount, basis, line.level) };
       amounts.push(amount);
-      if (!byCode.has(line.code)) byCode.set(line.code, { entry, comparable: comparableAmount(amount) });
+      if (!byCode.has(line.code)) {
+        byCode.set(line.code, { entry, comparable: comparableAmount(amount) });
+      }
       return entry;
     });
     const additives = (parts.additives.get(row.id) ?? []).map(({ code, name }) => ({ code, name }));
@@ -147,7 +149,9 @@ export async function loadSnapshot(db: Kysely<Database>, publicUrl: string, vers
       filter_key: 'null',
       rating: rating ?? null,
     };
-    return { record, subcategoryId: subcategory.id, typeId: type.id, categoryId: category.id, byCode };
+    return {
+      record, subcategoryId: subcategory.id, typeId: type.id, categoryId: category.id, byCode,
+    };
   });
   const [additives, allergens, allPicture, clientMail, companyMail] = await Promise.all([
     db.selectFrom('additives').select(['code', 'name', 'des']).orderBy('position').execute(),

@@ -56,7 +56,9 @@ export async function registerContributionRoutes(app: FastifyInstance): Promise<
         if (error instanceof PhotoError) return sendError(reply, 400, error.message);
         throw error;
       }
-      if (!photos.some((photo) => photo.role === 'prod_image')) return sendError(reply, 400, 'prod_image must hold a photo');
+      if (!photos.some((photo) => photo.role === 'prod_image')) {
+        return sendError(reply, 400, 'prod_image must hold a photo');
+      }
       const id = await saveContribution(app.catalogueDb.db, operation.kind,
         operation.fields(body), photos);
       return { success: true, id };

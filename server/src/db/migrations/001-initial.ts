@@ -113,7 +113,8 @@ export function initialSchema(dialect: Dialect): Migration {
         .execute();
       await db.schema.createIndex('products_subcategory').on('products')
         .column('subcategory_id').execute();
-      await db.schema.createIndex('categories_parent').on('categories').column('parent_id').execute();
+      await db.schema.createIndex('categories_parent').on('categories')
+        .column('parent_id').execute();
       await db.schema.createIndex('contribution_photos_contribution').on('contribution_photos')
         .column('contribution_id').execute();
     },
