@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { AlertController, IonButton, IonIcon, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForwardOutline, gitCompareOutline, linkOutline } from 'ionicons/icons';
+import {
+  AdditiveEntry,
+  IngredientEntry,
+  NutritionEntry,
+  ProductRecord,
+  isEmptySection,
+  isVeg,
+  sectionLines,
+} from '../../records';
+import { ImageViewer } from '../image-viewer';
+import { forwardWithDetails } from '../route-payload';
+import { SlideDirective, SlidesComponent } from '../slides.component';
+import { NutrientTileComponent } from './nutrient-tile.component';
+import { additiveLine, ingredientLine, pictureSlides } from './product-display';
+
+/**
+ * A product's sections, top to bottom: name (with the veg mark), "Compare", the picture slides,
+ * "Update values", Additives, Allergens, the nutrition tiles and Ingredients. The actions are the
+ * same wherever the sections are shown, so they live here. The title bar belongs to the page.
+ *
+ * Inputs, for the places that show a product differently:
+ * - `product`: the record, shown as it came;
+ * - `vegMark`: the veg or non-veg mark beside the name (default shown);
+ * - `labelNote`: the line under "Nutritional Information:" (default shown);
+ * - `highlightedTiles`: tiles with the lighter patch behind the amount and the marker's arrow
+ *   (default plain: the marker's colour alone).
+ */
+@Component({
+  selector: 'app-product-sections',
+  templateUrl: './product-sections.component.html',
+  styleUrl: './product-sections.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, SlidesComponent, SlideDirective, NutrientTileComponent],
+})
+export class ProductSectionsComponent {
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly viewer = inject(ImageViewer);
+
+  readonly product = input.required<ProductRecord>();
+  readonly vegMark = input(true);
+  readonly labelNote = input(true);
+  readonly highlightedTiles = input(false);
+
+  protected readonly vegPicture = computed(() =>
+    isVeg(this.product().food_type) ? 'assets/food_app/veg.svg' : 'assets/food_app/non_veg.svg',
+  );
+  protected readonly vegLabel = computed(() => (isVeg(this.product().food_type) ? 'Veg' : 'Non-veg'));
+  protected readonly slides = computed(() => pictureSlides(this.product()));
+
+  protected readonly additives = computed(() => this.section<AdditiveEntry>(this.product().additives));
+  protected readonly allergens = computed(() => this.section<string>(this.product().allergens));
+  protected readonly ingredients = computed(() =>
+    this.section<IngredientEntry>(this.product().ingredient),
+  );
+  protected readonly nutrients = computed(() =>
+    sectionLines<NutritionEntry>(this.product().nutrition_info),
+  );
+
+  protected readonly additiveLine = additiveLine;
+  protected readonly ingredientLine = ingredientLine;
+
+  constructor() {
+    addIcons({ arrowForwardOutline, gitCompareOutline, linkOutline });
+  }
+
+  /** The lines of a card, or null when the card is left out. */
+  private section<T>(value: unknown): T[] | null {
+    return isEmptySection(value) ? null : sectionLines<T>(value);
+  }
+
+  protected compare(): void {
+    void forwardWithDetails(this.nav, '/compare', this.product());
+  }
+
+  protected openPicture(address: string | null): void {
+    void this.viewer.open(address ?? '');
+  }
+
+  protected openAdditive(entry: AdditiveEntry): void {
+    void forwardWithDetails(this.nav, '/additives-info', entry.code);
+  }
+
+  protected async updateValues(): Promise<void> {
+    const product = this.product();
+    const alert = await this.alerts.create({
+      header: 'Are you sure you need to update product information?',
+      message:
+        'You can update the product latest nutritional information by sending us an updated ' +
+        'image of product nutritional information using this option.',
+      buttons: [
+        {
+          text: 'Yes',
+          handler: () => void forwardWithDetails(this.nav, '/change-nutrition-info', product),
+        },
+      ],
+    });
+    await alert.present();
+  }
+}
