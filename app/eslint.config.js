@@ -21,6 +21,7 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-inject': 'error',
       // Handler and field names follow the catalogue's snake_case vocabulary (`init_products`).
       '@typescript-eslint/naming-convention': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       eqeqeq: ['error', 'always'],
       'max-len': ['error', { code: 100, ignoreUrls: true, ignoreStrings: true, ignoreTemplateLiterals: true }],
     },

@@ -20,7 +20,9 @@ async function launch({ backend = new MemoryBackend(), mailDetails }: Launch = {
   const menu = { close: vi.fn(async () => true) };
   const mails: MailDraft[] = [];
   const provide = {
-    get_mail_details: vi.fn(() => mailDetails ?? Promise.resolve({ client_mail: 'c@x', company_mail: 'k@x' })),
+    get_mail_details: vi.fn(
+      () => mailDetails ?? Promise.resolve({ client_mail: 'c@x', company_mail: 'k@x' }),
+    ),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -30,7 +32,10 @@ async function launch({ backend = new MemoryBackend(), mailDetails }: Launch = {
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
       { provide: ProvideService, useValue: provide },
-      { provide: MAIL_COMPOSER, useValue: { open: async (draft: MailDraft) => void mails.push(draft) } },
+      {
+        provide: MAIL_COMPOSER,
+        useValue: { open: async (draft: MailDraft) => void mails.push(draft) },
+      },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
@@ -40,8 +45,10 @@ async function launch({ backend = new MemoryBackend(), mailDetails }: Launch = {
   return { app, device, nav, menu, mails, provide, backend };
 }
 
-const menuItem = (app: AppComponent, title: string) =>
-  (app as unknown as { appPages: { title: string }[] }).appPages.find((item) => item.title === title)!;
+function menuItem(app: AppComponent, title: string) {
+  const { appPages } = app as unknown as { appPages: { title: string }[] };
+  return appPages.find((item) => item.title === title)!;
+}
 const openPage = (app: AppComponent, title: string) =>
   (app as unknown as { openPage(item: unknown): Promise<void> }).openPage(menuItem(app, title));
 

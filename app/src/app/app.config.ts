@@ -1,6 +1,18 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, DOCUMENT, Provider, inject, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import {
+  ApplicationConfig,
+  DOCUMENT,
+  EnvironmentProviders,
+  Provider,
+  inject,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { CATALOGUE_BASE_URL_TOKEN, configuredBaseUrl } from './app-settings';
@@ -43,6 +55,18 @@ export function platformProviders(native: boolean): Provider[] {
       ];
 }
 
+/**
+ * A path no route consumes fails to navigate: the current screen stays, the failure is logged and
+ * the navigation's promise resolves to false rather than rejecting in a screen's event handler.
+ */
+export function routerProviders(): EnvironmentProviders {
+  return provideRouter(
+    routes,
+    withNavigationErrorHandler((error) => logFailure('Navigation failed', error.error)),
+    withRouterConfig({ resolveNavigationPromiseOnError: true }),
+  );
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -50,10 +74,7 @@ export const appConfig: ApplicationConfig = {
     // build is told to, so a dispatched event is a hardware back press there too.
     provideIonicAngular({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(
-      routes,
-      withNavigationErrorHandler((error) => logFailure('Navigation failed', error.error)),
-    ),
+    routerProviders(),
     provideHttpClient(withFetch()),
     { provide: CATALOGUE_BASE_URL_TOKEN, useFactory: () => configuredBaseUrl(inject(DOCUMENT)) },
     ...platformProviders(Capacitor.isNativePlatform()),

@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Router, provideRouter, withNavigationErrorHandler } from '@angular/router';
-import { routes } from './app.routes';
+import { ActivatedRouteSnapshot, Router } from '@angular/router';
+import { routerProviders } from './app.config';
 
 function router(): Router {
-  TestBed.configureTestingModule({
-    providers: [provideRouter(routes, withNavigationErrorHandler(() => undefined))],
-  });
+  TestBed.configureTestingModule({ providers: [routerProviders()] });
   return TestBed.inject(Router);
 }
 
@@ -54,16 +52,20 @@ describe('route table', () => {
     const r = router();
     expect(await r.navigateByUrl('/')).toBe(true);
     expect(matchedPaths(r)).toEqual(['', '']);
-    expect(r.routerState.snapshot.root.firstChild?.firstChild?.routeConfig?.loadComponent).toBeUndefined();
+    const group = r.routerState.snapshot.root.firstChild;
+    expect(group?.firstChild?.routeConfig?.loadComponent).toBeUndefined();
   });
 
   it.each(['/nowhere', '/tabs/tab3', '/tabs/tab1/extra', '/slider/1', '/tabs/slider'])(
     'refuses %s and leaves the current screen in place',
     async (path) => {
       const r = router();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await r.navigateByUrl('/tabs/tab1');
       expect(await r.navigateByUrl(path)).toBe(false);
       expect(r.url).toBe('/tabs/tab1');
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('Navigation failed'), expect.anything());
+      error.mockRestore();
     },
   );
 

@@ -18,7 +18,12 @@ function home(url: string) {
       { provide: Router, useValue: { url } },
       {
         provide: AlertController,
-        useValue: { create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }) },
+        useValue: {
+          create: async (options: AlertOptions) => {
+            alerts.push(options);
+            return { present: async () => undefined };
+          },
+        },
       },
     ],
   });
