@@ -1,13 +1,36 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { replyList } from '../information/reply-list';
+import { ProvideService } from '../provide.service';
+import { AdditiveRecord } from '../records';
+import { readDetails } from '../shared/route-payload';
+import { SafeHtmlPipe } from '../shared/safe-html/safe-html.pipe';
 import { TitleBarComponent } from '../shared/title-bar.component';
+import { lastAdditiveWithCode } from './additive-lookup';
 
-/** Placeholder: the route and its payload are in place; the screen itself comes later. */
+/** One additive's details, looked up by the code of the additive line that was tapped. */
 @Component({
   selector: 'app-additives-info',
   templateUrl: './additives-info.page.html',
   styleUrl: './additives-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TitleBarComponent],
+  imports: [IonContent, TitleBarComponent, SafeHtmlPipe],
 })
-export class AdditivesInfoPage {}
+export class AdditivesInfoPage implements OnInit {
+  private readonly provide = inject(ProvideService);
+  private readonly code = readDetails<string | number>();
+
+  /** Empty, and shown as an empty card, until a record matches. */
+  protected readonly additive = signal<Partial<AdditiveRecord>>({});
+
+  ngOnInit(): void {
+    void this.get_additives_info();
+  }
+
+  async get_additives_info(): Promise<void> {
+    const list = await replyList(this.provide.get_additives(), 'get_additives.php');
+    if (!list) return;
+    const match = lastAdditiveWithCode(list, this.code);
+    if (match) this.additive.set(match);
+  }
+}

@@ -1,13 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TitleBarComponent } from '../shared/title-bar.component';
+import { StatementPageComponent } from './statement-page.component';
+import { AGREEMENT_STATEMENTS } from './statements';
 
-/** Placeholder: the route and its payload are in place; the screen itself comes later. */
+/** The licence agreement, a disclaimer to read; nothing is accepted or recorded. */
 @Component({
   selector: 'app-agreement',
   templateUrl: './agreement.page.html',
   styleUrl: './agreement.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TitleBarComponent],
+  imports: [IonContent, TitleBarComponent, StatementPageComponent],
 })
-export class AgreementPage {}
+export class AgreementPage {
+  protected readonly statements = AGREEMENT_STATEMENTS;
+}

@@ -1,13 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { StatementComponent } from '../agreement/statement.component';
 import { TitleBarComponent } from '../shared/title-bar.component';
+import { HOW_IT_WORKS_CARDS } from './howit-works-cards';
 
-/** Placeholder: the route and its payload are in place; the screen itself comes later. */
+/** Four questions about the app, answered in cards. */
 @Component({
   selector: 'app-howit-works',
   templateUrl: './howit-works.page.html',
   styleUrl: './howit-works.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TitleBarComponent],
+  imports: [IonContent, TitleBarComponent, StatementComponent],
 })
-export class HowitWorksPage {}
+export class HowitWorksPage {
+  protected readonly cards = HOW_IT_WORKS_CARDS;
+}

@@ -1,13 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { StatementPageComponent } from '../agreement/statement-page.component';
+import { LABEL_BASIS, WHAT_MORVENA_OFFERS } from '../agreement/statements';
 import { TitleBarComponent } from '../shared/title-bar.component';
 
-/** Placeholder: the route and its payload are in place; the screen itself comes later. */
+/** About the app: its icon and what it offers. */
 @Component({
   selector: 'app-morvena',
   templateUrl: './morvena.page.html',
   styleUrl: './morvena.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TitleBarComponent],
+  imports: [IonContent, TitleBarComponent, StatementPageComponent],
 })
-export class MorvenaPage {}
+export class MorvenaPage {
+  protected readonly statements = [WHAT_MORVENA_OFFERS, LABEL_BASIS];
+}

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TitleBarComponent } from '../shared/title-bar.component';
 
-/** Placeholder: the route and its payload are in place; the screen itself comes later. */
+/** An empty tab of the tab frame, kept as a place for a search of its own. */
 @Component({
   selector: 'app-tab2',
   templateUrl: './tab2.page.html',

@@ -1,12 +1,42 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { AdditivesIntroComponent } from '../information/additives-intro.component';
+import { SlideDirective, SlidesComponent } from '../shared/slides.component';
+import { ADDITIVES_TO_AVOID, FEATURES, LEARN_MORE, MAJOR_ALLERGENS } from './guidance-texts';
 
-/** Placeholder: the route and its payload are in place; the screen itself comes later. */
+/**
+ * The guidance: the first-run slides again, with a tour of the app in between. It stores nothing
+ * and leaves the back button to the navigation, so it returns to where the menu was opened.
+ */
 @Component({
   selector: 'app-tutorial',
   templateUrl: './tutorial.page.html',
-  styleUrl: './tutorial.page.scss',
+  styleUrls: ['../slider/slider.page.scss', './tutorial.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    SlidesComponent,
+    SlideDirective,
+    AdditivesIntroComponent,
+  ],
 })
-export class TutorialPage {}
+export class TutorialPage {
+  private readonly nav = inject(NavController);
+
+  protected readonly features = FEATURES;
+  protected readonly additives = ADDITIVES_TO_AVOID;
+  protected readonly allergens = MAJOR_ALLERGENS;
+  protected readonly learnMore = LEARN_MORE;
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  async ready_app(): Promise<void> {
+    await this.nav.navigateForward('/tabs/tab1');
+  }
+}

@@ -1,12 +1,18 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
 
-/** Placeholder: the route and its payload are in place; the screen itself comes later. */
+/** A banner screen with a way into the app; nothing in the app leads here. */
 @Component({
   selector: 'app-welcome',
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonContent, IonButton],
 })
-export class WelcomePage {}
+export class WelcomePage {
+  private readonly nav = inject(NavController);
+
+  async skip(): Promise<void> {
+    await this.nav.navigateForward('/tabs');
+  }
+}
