@@ -7,7 +7,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +14,7 @@ import { importCatalogue } from '../server/src/catalogue/import.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { generateCatalogue } from '../server/src/seed/generate.js';
+import { freePort } from '../server/test/support/child-server.js';
 import { load, loadGenerator, type Figures, type LoadOptions } from './load.js';
 import { nginxConfig } from './nginx-config.js';
 
@@ -32,15 +32,6 @@ const seconds = option('seconds', 10);
 const connections = 50;
 // One load generator thread cannot take replies of this size as fast as nginx sends them.
 const threads = option('threads', 8);
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The reply's bytes as sent: fetch would decode them. */
 async function rawBody(url: string, headers: Record<string, string>): Promise<Buffer> {
