@@ -74,6 +74,8 @@ describe.each(backends)('contributions on %s', (backend) => {
     ['more than 4 MiB', { prod_image: dataAddress(tinyJpeg(100, 100, 4 * 1024 * 1024)) }],
     ['a good front with a corrupt label', { nutri_image: 'data:image/jpeg;base64,////' }],
     ['a photo that is not a text', { barcode_image: 42 }],
+    ['a name with a NUL character', { prod_name: 'Pea\u0000s' }],
+    ['a name with an unpaired surrogate', { manu_name: 'Pea \ud800 Co' }],
   ])('%s is refused with 400 and stores nothing', async (_what, overrides) => {
     const before = await stored();
     const response = await server.post('add_products.php', newProduct(overrides));
@@ -124,8 +126,8 @@ describe.each(backends)('contributions on %s', (backend) => {
       if (row?.prod_name !== name || row.cate_name !== name) changed.push(name);
     }
     expect(changed).toEqual([]);
-    // Only texts neither database can hold unchanged are refused, the same on both.
-    expect(refused.every((name) => name.includes('\u0000') || !name.isWellFormed())).toBe(true);
+    // The list holds no NUL and no unpaired surrogate, the only texts refused before storage.
+    expect(refused).toEqual([]);
   });
 
   test('each crash-test JPEG gets a clear answer, and the server keeps answering', async () => {

@@ -77,6 +77,14 @@ describe.each(backends)('media, the app and the frame around them on %s', (backe
     expect(response.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 
+  test('a cached reply varies by origin and by encoding', async () => {
+    const response = await server.post('get_product_list.php', {},
+      { origin: 'capacitor://localhost', 'accept-encoding': 'gzip' });
+    expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(response.headers.vary).toLowerCase().split(/, */).sort())
+      .toEqual(['accept-encoding', 'origin']);
+  });
+
   test('health answers when the database does', async () => {
     const response = await get('/health');
     expect(response.statusCode).toBe(200);

@@ -31,7 +31,9 @@ export const endpointNames = [
 async function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
   const encoding = negotiateEncoding(request.headers['accept-encoding']);
   const body = cached.readyEncoded(encoding) ?? await cached.encoded(encoding);
-  reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
+  const vary = reply.getHeader('vary');
+  reply.header('content-type', 'application/json; charset=utf-8')
+    .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(body);
 }
