@@ -56,6 +56,14 @@ describe.each(backends)('bad input on %s', (backend) => {
     if (c.mentions) expect(reply.message).toContain(c.mentions);
   });
 
+  test('a body that is not UTF-8 is refused, not stored with replacement characters', async () => {
+    const [invalid] = corpusFiles('JSONTestSuite/test_parsing',
+      (name) => name === 'i_string_invalid_utf-8.json');
+    const response = await server.post('get_product_list.php', invalid!.bytes);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toContain('UTF-8');
+  });
+
   test('keys it does not know are ignored', async () => {
     const response = await server.post('get_subcategories.php',
       { is_app: true, id: '2', extra: { nested: [1, 2] } });

@@ -15,15 +15,24 @@ function checkEntry(key: string, value: unknown): unknown {
   return value;
 }
 
+// Fatal, so bytes that are not UTF-8 are refused instead of turning into U+FFFD unnoticed.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
  * Only JSON bodies reach a handler: every other content type is answered 415 by Fastify.
  * Texts that neither database can store unchanged are refused here, the same on both.
  */
 export function acceptJsonOnly(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, bytes, done) => {
+    let text: string;
     try {
-      done(null, JSON.parse(text as string, checkEntry));
+      text = utf8.decode(bytes as Buffer);
+    } catch {
+      return done(new BadRequestError('Body is not UTF-8 text'), undefined);
+    }
+    try {
+      done(null, JSON.parse(text, checkEntry));
     } catch (error) {
       if (error instanceof BadRequestError) return done(error, undefined);
       done(new BadRequestError('Body is not valid JSON'), undefined);
