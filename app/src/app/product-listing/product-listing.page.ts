@@ -1,13 +1,61 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { optionsOutline } from 'ionicons/icons';
+import { productQuery } from '../shared/route-payload';
 import { TitleBarComponent } from '../shared/title-bar.component';
+import { CategoryBarComponent } from '../tab1/category-bar.component';
+import { CategoryList, ListEntry } from '../tab1/category-list';
+import { EntryCardComponent } from '../tab1/entry-card.component';
+import { closeRefresherLater } from '../tab1/refresher';
+import { LISTING_FILTERS, ListingFilter } from './listing-filter';
 
-/** Placeholder: the route and its payload are in place; the screen itself comes later. */
+/**
+ * The home list's logic full screen, with a count of the shown entries and a filter select; a
+ * card opens the product details. It loads once and its pull-to-refresh changes nothing.
+ */
 @Component({
   selector: 'app-product-listing',
   templateUrl: './product-listing.page.html',
   styleUrl: './product-listing.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TitleBarComponent],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonSelect,
+    IonSelectOption,
+    TitleBarComponent,
+    CategoryBarComponent,
+    EntryCardComponent,
+  ],
+  providers: [CategoryList, ListingFilter],
 })
-export class ProductListingPage {}
+export class ProductListingPage implements OnInit {
+  private readonly nav = inject(NavController);
+  protected readonly list = inject(CategoryList);
+  protected readonly filter = inject(ListingFilter);
+  protected readonly filters = LISTING_FILTERS;
+  protected readonly closeRefresherLater = closeRefresherLater;
+
+  constructor() {
+    addIcons({ optionsOutline });
+  }
+
+  ngOnInit(): void {
+    void this.list.init_products();
+  }
+
+  protected select_product(entry: ListEntry): void {
+    void this.nav.navigateForward('/product-details', productQuery(entry));
+  }
+}

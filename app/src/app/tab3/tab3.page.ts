@@ -1,12 +1,89 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { optionsOutline } from 'ionicons/icons';
+import { MissingRecordComponent } from '../product-details/missing-record.component';
+import { CategoryRecord } from '../records';
+import { productQuery, productParam } from '../shared/route-payload';
+import { CategoryBarComponent } from '../tab1/category-bar.component';
+import { closeRefresherLater } from '../tab1/refresher';
+import { ProductCardComponent } from './product-card.component';
+import { ProductTypeList } from './product-type-list';
+import { TAB3_FILTERS, View } from './tab3-filters';
+import { ProductRecord } from '../records';
 
-/** Placeholder: the route and its payload are in place; the screen itself comes later. */
+/**
+ * The products of one product type, handed over in the query parameter `product`: the
+ * sub-category bar, the VEG and NON-VEG views and the filter. It loads once, when initialised.
+ */
 @Component({
   selector: 'app-tab3',
   templateUrl: './tab3.page.html',
   styleUrl: './tab3.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+    CategoryBarComponent,
+    MissingRecordComponent,
+    ProductCardComponent,
+  ],
+  providers: [ProductTypeList],
 })
-export class Tab3Page {}
+export class Tab3Page implements OnInit {
+  private readonly nav = inject(NavController);
+  protected readonly list = inject(ProductTypeList);
+  protected readonly filters = TAB3_FILTERS;
+  protected readonly closeRefresherLater = closeRefresherLater;
+
+  private readonly payload = productParam<unknown>();
+  /** The product type handed over by the home list; only its `id` is read. */
+  protected readonly get_product_details = computed(() => {
+    const record = this.payload();
+    return typeof record === 'object' && record !== null && 'id' in record
+      ? (record as CategoryRecord)
+      : undefined;
+  });
+  protected readonly action = signal<View>('readytoeat');
+  protected readonly vegProducts = computed(() =>
+    this.list.product_list().filter((p) => p.food_type === 'veg'),
+  );
+  protected readonly nonVegProducts = computed(() =>
+    this.list.product_list().filter((p) => p.food_type === 'non_veg'),
+  );
+
+  constructor() {
+    addIcons({ optionsOutline });
+  }
+
+  ngOnInit(): void {
+    const type = this.get_product_details();
+    if (type !== undefined) void this.list.load(type.id);
+  }
+
+  protected openView(value: unknown): void {
+    if (value === 'readytoeat' || value === 'readytocook') this.action.set(value);
+  }
+
+  protected select_product(product: ProductRecord): void {
+    void this.nav.navigateForward('/product-details', productQuery(product));
+  }
+}

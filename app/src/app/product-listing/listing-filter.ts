@@ -1,0 +1,63 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ProvideService } from '../provide.service';
+import { ApiReply, Id, ProductRecord, looseEquals } from '../records';
+import { CategoryList } from '../tab1/category-list';
+import { replyList } from '../tab1/list-replies';
+
+/** The listing's filter options, in the order of the select. */
+export const LISTING_FILTERS = [
+  { value: 'Energy', label: 'Energy (high to low)' },
+  { value: 'lessfat', label: 'Fat (Low to high)' },
+  { value: 'rating', label: 'Rating (Low to high)' },
+  { value: 'highfat', label: 'Fat (high to low)' },
+  { value: 'Sugar', label: 'Sugar (Low to high)' },
+] as const;
+
+/**
+ * The product listing's filter: a choice asks the server for products of the selected category,
+ * or of all categories when the category is "0", in the chosen order.
+ */
+@Injectable()
+export class ListingFilter {
+  private readonly provide = inject(ProvideService);
+  private readonly list = inject(CategoryList);
+
+  /** The option shown in the select; none at first. */
+  readonly filterdata = signal<string | undefined>(undefined);
+
+  categories(value: string): void {
+    if (value === this.filterdata()) return;
+    this.filterdata.set(value);
+    const category = this.list.event_id();
+    if (!looseEquals(category, '0')) void this.get_products_data(value, category);
+    else if (value === 'rating') void this.ratingproduct();
+    else void this.get_all_categories(value);
+  }
+
+  /** One category: the reply is shown, the product types stay held. */
+  get_products_data(value: string, category: Id | number | undefined): Promise<void> {
+    return this.fetch('The category filter', false, () =>
+      this.provide.get_filterproducts(value, category),
+    );
+  }
+
+  ratingproduct(): Promise<void> {
+    return this.fetch('The rating filter', true, () => this.provide.get_rateproducts());
+  }
+
+  get_all_categories(value: string): Promise<void> {
+    return this.fetch('The filter of all categories', true, () =>
+      this.provide.all_filterproducts(value),
+    );
+  }
+
+  private async fetch(
+    what: string,
+    holds: boolean,
+    call: () => Promise<ApiReply | undefined>,
+  ): Promise<void> {
+    const stamp = this.list.order.request();
+    const products = await replyList<ProductRecord>(what, 'product_list', call);
+    if (products !== undefined) this.list.showFilterReply(stamp, products, holds);
+  }
+}

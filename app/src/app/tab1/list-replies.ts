@@ -1,0 +1,79 @@
+import { ApiReply, isTruthy } from '../records';
+import { logFailure } from '../shared/log';
+
+/**
+ * Decides which reply may replace a list when requests overlap. Requests and selection changes
+ * take ticks of one clock; a list is replaced only by the reply to a request younger than
+ * whatever set it last. So a reply to a request made before the user's latest selection never
+ * replaces that selection's list, and of two overlapping requests for one selection the later
+ * request decides, whichever reply comes last.
+ */
+export class ReplyOrder {
+  private clock = 0;
+  private shownAt = 0;
+  private heldAt = 0;
+  private shownBySelection = true;
+
+  /** The stamp of a request about to be sent. */
+  request(): number {
+    return ++this.clock;
+  }
+
+  /** The shown list has just been drawn from the held one for a new selection. */
+  selectionChanged(): void {
+    this.shownAt = ++this.clock;
+    this.shownBySelection = true;
+  }
+
+  /** Whether the reply to request `stamp` may replace the shown list; if so it now owns it. */
+  takeShown(stamp: number): boolean {
+    if (stamp <= this.shownAt) return false;
+    this.shownAt = stamp;
+    this.shownBySelection = false;
+    return true;
+  }
+
+  /** The same for the held list, which no selection change touches. */
+  takeHeld(stamp: number): boolean {
+    if (stamp <= this.heldAt) return false;
+    this.heldAt = stamp;
+    return true;
+  }
+
+  /** Whether the shown list was last drawn by a selection rather than set by a reply. */
+  get showsSelection(): boolean {
+    return this.shownBySelection;
+  }
+}
+
+/**
+ * Sends one list request and answers the list under `key` of a reply whose `success` is truthy.
+ * A failure, a reply without success or a payload that is not a list is logged and answers
+ * undefined, so the caller changes nothing. `arrived` runs when any reply comes, before its
+ * success is read.
+ */
+export async function replyList<T>(
+  what: string,
+  key: 'cate_list' | 'product_list',
+  call: () => Promise<ApiReply<unknown> | undefined>,
+  arrived?: () => void,
+): Promise<T[] | undefined> {
+  let reply: ApiReply<unknown> | undefined;
+  try {
+    reply = await call();
+  } catch (error) {
+    logFailure(`${what} failed`, error);
+    return undefined;
+  }
+  arrived?.();
+  if (!isTruthy(reply?.success)) {
+    logFailure(`${what} was refused`, reply);
+    return undefined;
+  }
+  const list = reply?.[key];
+  if (!Array.isArray(list)) {
+    logFailure(`${what} answered no ${key}`, reply);
+    return undefined;
+  }
+  return list as T[];
+}
