@@ -140,5 +140,10 @@ describe.each(backends)('read replies on %s', (backend) => {
     const unknown = fixtureCatalogue();
     unknown.products[0]!.subcategory = 'nowhere';
     await expect(importCatalogue(server.app.catalogueDb.db, unknown)).rejects.toThrow('nowhere');
+    const textAmount = JSON.parse(JSON.stringify(fixtureCatalogue()));
+    textAmount.products[2].nutrition[0].amount = '480';
+    await expect(importCatalogue(server.app.catalogueDb.db, textAmount))
+      .rejects.toThrow('Entry 3 of "products" is malformed');
+    expect((await list('get_all_products.php')).product_list).toHaveLength(2);
   });
 });

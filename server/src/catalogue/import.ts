@@ -2,10 +2,10 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { CatalogueFile, CategoryFile, ProductFile } from './catalogue-file.js';
 import { allCategoriesPicture, allPictureSetting } from './all-picture.js';
+import { assertCatalogueShape, CatalogueFileError } from './catalogue-shape.js';
 import { PictureSet } from './pictures.js';
 import { bumpCatalogueVersion, writeSetting } from './version.js';
 
-export class CatalogueFileError extends Error {}
 
 // Stays under SQLite's and PostgreSQL's limits on bound parameters per statement.
 const maxParametersPerStatement = 30_000;
@@ -76,6 +76,7 @@ function ingredientAmount(amount: number | string): Pick<Database['product_ingre
 
 /** Replaces the whole catalogue in one transaction; on any error the old catalogue stays. */
 export async function importCatalogue(db: Kysely<Database>, file: CatalogueFile): Promise<void> {
+  assertCatalogueShape(file);
   const pictures = new PictureSet();
   const allPicture = pictures.add(allCategoriesPicture);
   const tree = categoryRows(file.categories, pictures);
