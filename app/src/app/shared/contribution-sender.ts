@@ -53,16 +53,18 @@ export class ContributionSender {
     }
     if (notice === null) {
       // The toast belongs to the app, not the form, so it stays up over the Products tab.
-      void this.toast(SENT_MESSAGE, SENT_TOAST_MS, 'dark');
+      void this.toast(SENT_MESSAGE, SENT_TOAST_MS, 'dark', 'bottom');
       await this.nav.navigateBack(HOME_URL);
       return;
     }
     this.busy.set(false);
-    await this.toast(notice, NOT_SENT_TOAST_MS, 'danger');
+    // At the top, clear of the Send button that the user will tap again.
+    await this.toast(notice, NOT_SENT_TOAST_MS, 'danger', 'top');
   }
 
-  private async toast(message: string, duration: number, color: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, color, position: 'bottom' });
+  private async toast(message: string, duration: number, color: string,
+    position: 'top' | 'bottom'): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, color, position });
     await toast.present();
   }
 }

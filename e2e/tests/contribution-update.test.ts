@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { expect, launch, test } from '../support/app.ts';
+import { drawPicture, jpegOf, storedUnder, takePhoto } from './contribution-support.ts';
+
+interface Product {
+  name: string;
+  categories: string;
+  type: string;
+}
+
+const SUBJECT = 'Nutritional Facts Image';
+
+/** Goes to a product's details inside the running app, as the browser's history would. */
+async function openDetails(page: Page, product: Product): Promise<void> {
+  const url = `/product-details?product=${encodeURIComponent(JSON.stringify(product))}`;
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+  await expect(page).toHaveURL(/\/product-details\?/);
+}
+
+test('a nutrition update sent from a product\'s details is stored with its photo', async ({
+  page,
+  request,
+}) => {
+  const reply = await request.post('/api/get_all_products.php', { data: { is_app: true } });
+  const product: Product = (await reply.json()).product_list[1];
+  await launch(page);
+  await openDetails(page, product);
+
+  await page.getByText('Update values', { exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/change-nutrition-info$/);
+  await expect(page.getByLabel('Product Category')).toHaveValue(product.categories);
+  await expect(page.getByLabel('Product Name')).toHaveValue(product.name);
+  await expect(page.getByLabel('Product Type')).toHaveValue(product.type);
+  await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(0);
+
+  const before = (await storedUnder(product.name)).length;
+  await takePhoto(page, SUBJECT, await drawPicture(page, '#1f6f8b', 'Facts'));
+  await page.screenshot({ path: test.info().outputPath('update.png') });
+  const posted = page.waitForRequest('**/change_products_request_from_customer.php');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const body = (await posted).postData() ?? '';
+  await expect(page.getByText('Data has been sent successfully')).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+
+  const sent = JSON.parse(body);
+  expect(Object.keys(sent)).toEqual([
+    'cate_name', 'prod_name', 'cate_type', 'posted', 'description', 'is_app', 'prod_image',
+  ]);
+  const stored = (await storedUnder(product.name)).slice(before);
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toMatchObject({ kind: 'nutrition_update', cate_name: product.categories,
+    cate_type: product.type, posted: '', description: '' });
+  expect(stored[0].photos.map((photo) => photo.role)).toEqual(['prod_image']);
+  expect(stored[0].photos[0].bytes.equals(jpegOf(sent.prod_image))).toBe(true);
+});
