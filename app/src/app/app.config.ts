@@ -14,7 +14,9 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+// Subpaths rather than the '@ionic/angular' barrel keep lazy screens' components out of the start.
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { CATALOGUE_BASE_URL_TOKEN, configuredBaseUrl } from './app-settings';
 import { routes } from './app.routes';
 import { BARCODE_SCANNER } from './platform/barcode-scanner';

@@ -1,18 +1,17 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm' with { loader: 'file' };
+// The decoder's WebAssembly travels inside this lazily loaded chunk: nothing is fetched from a
+// CDN, and the app's output folder layout (whatever --output-path says) cannot lose the file.
+import wasmFile from 'zxing-wasm/reader/zxing_reader.wasm' with { loader: 'binary' };
+
+// The package types the import for the file loader (a URL); the binary loader gives the bytes.
+const wasmBinary = wasmFile as unknown as Uint8Array;
 
 let prepared = false;
 
-/** zxing-wasm fetches its .wasm from a CDN unless told where the app serves its own copy. */
 function prepare(): void {
   if (prepared) return;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? new URL(wasmUrl, document.baseURI).href : prefix + path,
-    },
-    fireImmediately: true,
-  });
+  const bytes = wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength);
+  prepareZXingModule({ overrides: { wasmBinary: bytes as ArrayBuffer }, fireImmediately: true });
   prepared = true;
 }
 

@@ -1,6 +1,6 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import type { NavController } from '@ionic/angular/nav-controller';
 import { logFailure } from './log';
 
 /**
