@@ -39,6 +39,20 @@ async function prepareDatabase(config: Config, catalogueDb: CatalogueDb): Promis
   await writeSetting(catalogueDb.db, feedbackSettings.cc, config.feedbackCc);
 }
 
+// Replies finished during shutdown close their connection, so a keep-alive client does not hold
+// the process open after the requests under way are done.
+function closeConnectionsWhenClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
+  });
+}
+
 /** The whole server, database included, ready to listen or to take `inject()` calls. */
 export async function buildServer(config: Config, options: ServerOptions = {}):
   Promise<FastifyInstance> {
@@ -59,6 +73,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}):
   app.decorate('catalogueDb', catalogueDb);
   app.decorate('catalogue', new CatalogueService(catalogueDb.db, config.publicUrl));
 
+  closeConnectionsWhenClosing(app);
   acceptJsonOnly(app);
   registerErrorHandler(app);
   registerSecurityHeaders(app, config.publicUrl);

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { listContributionsIn } from '../src/contributions/store.js';
 import { backends, createTestDatabase, type TestDatabase } from './support/backends.js';
@@ -5,6 +6,25 @@ import { startChildServer } from './support/child-server.js';
 import { dataAddress, tinyJpeg } from './support/jpeg.js';
 
 const photo = tinyJpeg(320, 240, 500);
+
+/** Sends the first half of a body, lets `between` run, then sends the rest. */
+function postInTwoHalves(url: string, body: string, between: () => Promise<void>):
+  Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: 'POST', headers: {
+      'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+    (response) => {
+      let text = '';
+      response.on('data', (chunk) => { text += String(chunk); });
+      response.on('end', () => resolve({ status: response.statusCode!, body: text }));
+    });
+    request.on('error', reject);
+    const half = Math.floor(body.length / 2);
+    request.write(body.slice(0, half), () => {
+      between().then(() => request.end(body.slice(half)), reject);
+    });
+  });
+}
 
 function location(database: TestDatabase) {
   return { dataDir: database.env.DATA_DIR ?? '', databaseUrl: database.env.DATABASE_URL };
@@ -34,8 +54,21 @@ describe.each(backends)('the serving process on %s', (backend) => {
       expect(stored?.photos[0]?.bytes.equals(photo)).toBe(true);
     } finally {
       second.process.kill('SIGTERM');
-      // SIGTERM closes the server and the database, then the process ends cleanly.
       expect(await second.exited).toBe(0);
     }
+  });
+
+  test('SIGTERM lets a request under way finish, then the process ends cleanly', async () => {
+    const server = await startChildServer(database.env);
+    const body = JSON.stringify({ prod_name: 'Late Lentils', prod_image: dataAddress(photo) });
+    const reply = await postInTwoHalves(`${server.url}/api/add_products.php`, body, async () => {
+      server.process.kill('SIGTERM');
+      // Give the signal time to arrive before the rest of the body does.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(reply.status).toBe(200);
+    expect(await server.exited).toBe(0);
+    const stored = await listContributionsIn(location(database));
+    expect(stored.map((contribution) => contribution.prod_name)).toContain('Late Lentils');
   });
 });
