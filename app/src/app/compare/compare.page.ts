@@ -1,13 +1,97 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  NavController,
+  RefresherCustomEvent,
+  SegmentCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForwardOutline, gridOutline, listOutline } from 'ionicons/icons';
+import { ProvideService } from '../provide.service';
+import { ProductRecord } from '../records';
+import { readDetails } from '../shared/route-payload';
 import { TitleBarComponent } from '../shared/title-bar.component';
+import { fetchAllProducts } from './all-products';
+import { buildComparison, cellText, NutrientColumn, TableRow } from './build-comparison';
+import { ComparedFactsComponent } from './compared-facts.component';
+import { completeRefreshLater } from './indicators';
+import { SimilarCardComponent } from './similar-card.component';
 
-/** Placeholder: the route and its payload are in place; the screen itself comes later. */
+export type CompareView = 'tableview' | 'normalview';
+
+/**
+ * The chosen product beside the other products of its sub-category: a table of nutrients and a
+ * list of cards. The catalogue is fetched once; pulling down only shows the indicator.
+ */
 @Component({
   selector: 'app-compare',
   templateUrl: './compare.page.html',
   styleUrl: './compare.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TitleBarComponent],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    TitleBarComponent,
+    ComparedFactsComponent,
+    SimilarCardComponent,
+  ],
 })
-export class ComparePage {}
+export class ComparePage implements OnInit {
+  private readonly provide = inject(ProvideService);
+  private readonly nav = inject(NavController);
+  private readonly chosen = readDetails<ProductRecord>();
+
+  protected readonly get_product_details = signal<ProductRecord[]>(this.chosen ? [this.chosen] : []);
+  protected readonly compare_details = signal<ProductRecord[]>([]);
+  protected readonly products = signal<ProductRecord[]>([]);
+  protected readonly arr_nutri_id = signal<NutrientColumn[]>([]);
+  protected readonly all_details = signal<TableRow[]>([]);
+  protected readonly action = signal<CompareView>('tableview');
+
+  protected readonly cellText = cellText;
+
+  constructor() {
+    addIcons({ arrowForwardOutline, gridOutline, listOutline });
+  }
+
+  ngOnInit(): void {
+    // Without a chosen product there is nothing to set the catalogue beside.
+    if (this.chosen) void this.init_compare(this.chosen);
+  }
+
+  private async init_compare(chosen: ProductRecord): Promise<void> {
+    const list = await fetchAllProducts(this.provide);
+    if (list === undefined) return;
+    const comparison = buildComparison(list, chosen);
+    this.compare_details.set(comparison.compare_details);
+    this.products.set(comparison.products);
+    this.arr_nutri_id.set(comparison.arr_nutri_id);
+    this.all_details.set(comparison.all_details);
+  }
+
+  protected segmentChanged(event: SegmentCustomEvent): void {
+    const value = event.detail.value;
+    if (value === 'tableview' || value === 'normalview') this.action.set(value);
+  }
+
+  protected doRefresh(event: RefresherCustomEvent): void {
+    completeRefreshLater(event);
+  }
+
+  protected go(): void {
+    void this.nav.navigateForward('/product-compare');
+  }
+}

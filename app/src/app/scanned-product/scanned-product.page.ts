@@ -1,13 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  LoadingController,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { fetchAllProducts } from '../compare/all-products';
+import { showPleaseWait } from '../compare/indicators';
+import { ProvideService } from '../provide.service';
+import { ProductRecord, ScanResult } from '../records';
+import { ProductSectionsComponent } from '../shared/product-sections/product-sections.component';
+import { readDetails } from '../shared/route-payload';
 import { TitleBarComponent } from '../shared/title-bar.component';
+import { matchingProducts } from './barcode-match';
 
-/** Placeholder: the route and its payload are in place; the screen itself comes later. */
+export const NO_MATCH_TEXT =
+  "Sorry!,No matches.It could also be due to missing barcode.Please search the product in our " +
+  "app if not found,add as a new product using the  'Add product'menu.";
+
+/**
+ * Looks the scanned code up in the whole catalogue each time the screen comes to the front and
+ * shows the last product carrying it, or offers to propose the product.
+ */
 @Component({
   selector: 'app-scanned-product',
   templateUrl: './scanned-product.page.html',
   styleUrl: './scanned-product.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TitleBarComponent],
+  imports: [IonContent, IonButton, TitleBarComponent, ProductSectionsComponent],
 })
-export class ScannedProductPage {}
+export class ScannedProductPage implements ViewWillEnter {
+  private readonly provide = inject(ProvideService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly scanned = scannedText(readDetails<ScanResult>());
+
+  protected readonly all_products = signal<ProductRecord[]>([]);
+  /** Every match of every lookup; it only grows while the screen lives. */
+  protected readonly scanned_product = signal<ProductRecord[]>([]);
+  protected readonly get_scanned_details = signal<ProductRecord | undefined>(undefined);
+  protected readonly is_no_product = signal(this.scanned === undefined);
+
+  /** A found product is never shown beside "Sorry!,No matches". */
+  protected readonly showsNoMatch = computed(
+    () => this.is_no_product() && this.scanned_product().length === 0,
+  );
+  protected readonly noMatchText = NO_MATCH_TEXT;
+
+  ionViewWillEnter(): void {
+    if (this.scanned === undefined) return;
+    void showPleaseWait(this.loadings);
+    void this.lookup(this.scanned);
+  }
+
+  private async lookup(scanned: string): Promise<void> {
+    const list = await fetchAllProducts(this.provide);
+    if (list === undefined) return;
+    this.all_products.set(list);
+    const matches = matchingProducts(list, scanned);
+    if (matches.length > 0) {
+      this.scanned_product.update((earlier) => [...earlier, ...matches]);
+      this.get_scanned_details.set(matches[matches.length - 1]);
+    }
+    if (this.scanned_product().length === 0) this.is_no_product.set(true);
+  }
+
+  /** The proposal screen starts empty: the scanned code is not handed on. */
+  protected async add_new_product(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Are you sure you wanted to add this new product?',
+      message:
+        'Please send at least 3 images of the product for us to add\n' +
+        '• Front Image\n• Nutritional facts\n• The image of the barcode',
+      cssClass: 'add-product-alert',
+      buttons: [{ text: 'Yes', handler: () => void this.nav.navigateForward('/addnewproduct') }],
+    });
+    await alert.present();
+  }
+}
+
+/** The decoded code of the scan payload; none when the screen was opened without one. */
+function scannedText(scan: ScanResult | undefined): string | undefined {
+  return typeof scan?.text === 'string' ? scan.text : undefined;
+}

@@ -1,0 +1,106 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  TemplateRef,
+  afterNextRender,
+  computed,
+  contentChild,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+/** Rows kept above and below the visible ones, so a quick flick does not show a gap. */
+const OVERSCAN_ROWS = 6;
+
+/**
+ * A list of fixed-height rows inside the page's `ion-content` that keeps only the rows on screen
+ * in the DOM, so that a catalogue of any size scrolls and filters at the speed of a short list.
+ * The row is the template given as content: `<ng-template let-item>`.
+ */
+@Component({
+  selector: 'app-virtual-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet],
+  host: {
+    role: 'list',
+    '[style.height.px]': 'items().length * rowHeight()',
+  },
+  template: `
+    <div class="window" [style.transform]="'translateY(' + offset() + 'px)'">
+      @for (item of visible(); track item) {
+        <div class="row" role="listitem" [style.height.px]="rowHeight()">
+          <ng-container *ngTemplateOutlet="row(); context: { $implicit: item }" />
+        </div>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      contain: strict;
+      width: 100%;
+    }
+    .window {
+      position: absolute;
+      inset: 0 0 auto;
+      will-change: transform;
+    }
+    .row {
+      overflow: hidden;
+    }
+  `,
+})
+export class VirtualListComponent<T> {
+  readonly items = input.required<readonly T[]>();
+  readonly rowHeight = input(72);
+
+  protected readonly row = contentChild.required<TemplateRef<{ $implicit: T }>>(TemplateRef);
+
+  private readonly content = inject(IonContent, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** How far the top of the list has moved above the top of the visible area, in pixels. */
+  private readonly scrolledPast = signal(0);
+  private readonly viewportHeight = signal(globalThis.innerHeight ?? 800);
+
+  private readonly first = computed(() =>
+    Math.max(0, Math.floor(this.scrolledPast() / this.rowHeight()) - OVERSCAN_ROWS),
+  );
+  private readonly last = computed(() =>
+    Math.min(
+      this.items().length,
+      Math.ceil((this.scrolledPast() + this.viewportHeight()) / this.rowHeight()) + OVERSCAN_ROWS,
+    ),
+  );
+  protected readonly visible = computed(() => this.items().slice(this.first(), this.last()));
+  protected readonly offset = computed(() => this.first() * this.rowHeight());
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => void this.follow(destroyRef));
+  }
+
+  /** Tracks the scroll position and the height of the page's scrolling area. */
+  private async follow(destroyRef: DestroyRef): Promise<void> {
+    const scroller = await this.content?.getScrollElement().catch(() => undefined);
+    if (!scroller || destroyRef.destroyed) return;
+    const measure = () => {
+      const listTop = this.host.nativeElement.getBoundingClientRect().top;
+      this.scrolledPast.set(Math.max(0, scroller.getBoundingClientRect().top - listTop));
+      if (scroller.clientHeight > 0) this.viewportHeight.set(scroller.clientHeight);
+    };
+    const resizes = new ResizeObserver(measure);
+    resizes.observe(scroller);
+    scroller.addEventListener('scroll', measure, { passive: true });
+    destroyRef.onDestroy(() => {
+      resizes.disconnect();
+      scroller.removeEventListener('scroll', measure);
+    });
+    measure();
+  }
+}

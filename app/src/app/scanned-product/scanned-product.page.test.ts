@@ -1,0 +1,109 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { ProvideService } from '../provide.service';
+import { ProductRecord } from '../records';
+import { ImageViewer } from '../shared/image-viewer';
+import { NO_MATCH_TEXT, ScannedProductPage } from './scanned-product.page';
+
+const product = (name: string, barcode: unknown) =>
+  ({ id: name, name, barcode, nutri_img: 'null', nutrition_info: [] }) as unknown as ProductRecord;
+
+type Reply = { success?: unknown; product_list?: ProductRecord[] } | Error;
+
+function open(details: unknown, replies: Reply[]) {
+  history.replaceState(details === undefined ? null : { details }, '');
+  const get_products = vi.fn(async () => {
+    const reply = replies.shift();
+    if (reply instanceof Error) throw reply;
+    return reply;
+  });
+  const nav = { navigateForward: vi.fn(async () => true) };
+  const alert = { present: vi.fn(async () => undefined) };
+  const alerts = { create: vi.fn(async (_options: { buttons: { handler(): void }[] }) => alert) };
+  const loading = { present: vi.fn(async () => undefined) };
+  const loadings = { create: vi.fn(async (_options: unknown) => loading) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: ProvideService, useValue: { get_products } },
+      { provide: NavController, useValue: nav },
+      { provide: AlertController, useValue: alerts },
+      { provide: LoadingController, useValue: loadings },
+      { provide: ImageViewer, useValue: {} },
+    ],
+  });
+  const fixture = TestBed.createComponent(ScannedProductPage);
+  const root = fixture.nativeElement as HTMLElement;
+  const show = async () => {
+    fixture.componentInstance.ionViewWillEnter();
+    await new Promise((settled) => setTimeout(settled));
+    fixture.detectChanges();
+  };
+  const shown = () => ({
+    names: [...root.querySelectorAll('.product-name')].map((node) => node.textContent),
+    noMatch: root.querySelector('.no-match-text')?.textContent ?? null,
+  });
+  return { root, show, shown, get_products, nav, alerts, loadings };
+}
+
+describe('ScannedProductPage', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the last record carrying the code, under "Please Wait", and again once per showing', async () => {
+    const list = [product('First', '42'), product('Other', '7'), product('Second', 42)];
+    const page = open({ text: '42' }, [{ success: true, product_list: list }, { success: 1, product_list: list }]);
+    await page.show();
+    expect(page.loadings.create).toHaveBeenCalledWith({ message: 'Please Wait', duration: 2000 });
+    expect(page.shown()).toEqual({ names: ['Second'], noMatch: null });
+    await page.show();
+    expect(page.get_products).toHaveBeenCalledTimes(2);
+    expect(page.shown()).toEqual({ names: ['Second'], noMatch: null });
+  });
+
+  it('offers the proposal for an unknown code, without the code', async () => {
+    const page = open({ text: '999' }, [{ success: true, product_list: [product('Oat', '42')] }]);
+    await page.show();
+    expect(page.shown()).toEqual({ names: [], noMatch: NO_MATCH_TEXT });
+    page.root.querySelector<HTMLElement>('.no-match ion-button')!.click();
+    await vi.waitFor(() => expect(page.alerts.create).toHaveBeenCalled());
+    const options = page.alerts.create.mock.calls[0][0] as unknown as Record<string, unknown>;
+    expect(options['header']).toBe('Are you sure you wanted to add this new product?');
+    expect(options['message']).toBe(
+      'Please send at least 3 images of the product for us to add\n' +
+        '• Front Image\n• Nutritional facts\n• The image of the barcode',
+    );
+    expect(page.nav.navigateForward).not.toHaveBeenCalled();
+    page.alerts.create.mock.calls[0][0].buttons[0].handler();
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/addnewproduct');
+  });
+
+  it('no longer says "No matches" once a later lookup finds the product', async () => {
+    const page = open({ text: '42' }, [
+      { success: true, product_list: [] },
+      { success: true, product_list: [product('Oat', '42')] },
+    ]);
+    await page.show();
+    expect(page.shown().noMatch).toBe(NO_MATCH_TEXT);
+    await page.show();
+    expect(page.shown()).toEqual({ names: ['Oat'], noMatch: null });
+  });
+
+  it.each<[string, Reply]>([
+    ['a reply that is not a success', { success: false, product_list: [] }],
+    ['a failed request', new Error('offline')],
+  ])('after %s shows neither section', async (_case, reply) => {
+    const page = open({ text: '42' }, [reply]);
+    await page.show();
+    expect(page.shown()).toEqual({ names: [], noMatch: null });
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('opened without a scan shows the no-match section and asks nothing', async () => {
+    const page = open(undefined, []);
+    await page.show();
+    expect(page.shown()).toEqual({ names: [], noMatch: NO_MATCH_TEXT });
+    expect(page.get_products).not.toHaveBeenCalled();
+  });
+});
