@@ -46,7 +46,11 @@ test.describe('new product proposal', () => {
 
     const [stored] = await storedUnder(name);
     expect(stored).toMatchObject({
-      kind: 'new_product', status: 'pending', manu_name: 'Valley Mills', posted: 'Company', barcode: '',
+      kind: 'new_product',
+      status: 'pending',
+      manu_name: 'Valley Mills',
+      posted: 'Company',
+      barcode: '',
     });
     const photos = Object.fromEntries(stored.photos.map((photo) => [photo.role, photo]));
     for (const key of ['prod_image', 'nutri_image', 'barcode_image']) {
