@@ -78,7 +78,8 @@ export async function buildServer(config: Config, options: ServerOptions = {}):
   registerErrorHandler(app);
   registerSecurityHeaders(app, config.publicUrl);
   await app.register(fastifyCors, { origin: [...nativeAppOrigins, ...config.corsOrigins] });
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // The app sends plain JSON; decompressing request bodies would only add a hook to each request.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(fastifyRateLimit, { global: false });
   await app.register(healthRoutes);
   await app.register(mediaRoutes);
