@@ -94,12 +94,12 @@ export class VirtualListComponent<T> {
       this.scrolledPast.set(Math.max(0, scroller.getBoundingClientRect().top - listTop));
       if (scroller.clientHeight > 0) this.viewportHeight.set(scroller.clientHeight);
     };
-    const resizes = new ResizeObserver(measure);
-    resizes.observe(scroller);
+    const view = scroller.ownerDocument.defaultView;
     scroller.addEventListener('scroll', measure, { passive: true });
+    view?.addEventListener('resize', measure);
     destroyRef.onDestroy(() => {
-      resizes.disconnect();
       scroller.removeEventListener('scroll', measure);
+      view?.removeEventListener('resize', measure);
     });
     measure();
   }

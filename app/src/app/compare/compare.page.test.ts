@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { ProvideService } from '../provide.service';
+import { NutritionEntry, ProductRecord } from '../records';
+import { ComparePage } from './compare.page';
+
+const fat = (amount: number, status = 'Low'): NutritionEntry => ({
+  id: 2,
+  nutri_name: 'Fat',
+  amount,
+  unit: 'gram',
+  status,
+});
+const product = (id: string, cat_id: string, nutrition_info: NutritionEntry[], extra = {}) =>
+  ({ id, cat_id, name: `Bar ${id}`, food_type: 'veg', nutrition_info, ...extra }) as ProductRecord;
+
+const CHOSEN = product('1', '3', [fat(3)], { additives: [{ code: 'E330', name: 'Citric acid' }] });
+const CATALOGUE = [
+  product('2', '3', [fat(5, 'High'), { id: 1, nutri_name: 'Energy', amount: 90, unit: 'kcal', status: 'Normal' }]),
+  product('9', '4', [fat(1)]),
+  { ...CHOSEN, id: 1 } as ProductRecord,
+];
+
+function open(details: unknown, reply: unknown) {
+  history.replaceState(details === undefined ? null : { details }, '');
+  const get_products = vi.fn(async () => reply);
+  const nav = { navigateForward: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: ProvideService, useValue: { get_products } },
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  const fixture = TestBed.createComponent(ComparePage);
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await new Promise((settled) => setTimeout(settled));
+    fixture.detectChanges();
+  };
+  const rows = () =>
+    [...root.querySelectorAll('.compare-table tr')].map((row) =>
+      [...row.children].map((cell) => cell.textContent?.trim()),
+    );
+  const switchTo = (value: string) => {
+    root.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    fixture.detectChanges();
+  };
+  return { root, fixture, settle, rows, switchTo, get_products, nav };
+}
+
+describe('ComparePage', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks once and tables every product of the sub-category in the server order', async () => {
+    const page = open(CHOSEN, { success: true, product_list: CATALOGUE });
+    page.fixture.detectChanges();
+    expect(page.rows()).toEqual([['Products']]);
+    await page.settle();
+    expect(page.get_products).toHaveBeenCalledTimes(1);
+    expect(page.rows()).toEqual([
+      ['Products', 'Energy', 'Fat'],
+      ['Bar 2', '90-kcal', '5-gram'],
+      ['Bar 1', '-', '3-gram'],
+    ]);
+  });
+
+  it('lists the chosen facts and one card per similar product, and keeps the table on return', async () => {
+    const page = open(CHOSEN, { success: true, product_list: CATALOGUE });
+    page.fixture.detectChanges();
+    await page.settle();
+    page.switchTo('normalview');
+    const facts = page.root.querySelector('app-compared-facts')!;
+    expect(facts.querySelector('h1')?.textContent).toBe('Bar 1');
+    expect(facts.querySelector('.card .line')?.textContent?.trim()).toBe('E330 - Citric acid');
+    expect(facts.querySelector('app-nutrient-tile')?.textContent?.trim()).toBe('Fat: 3g');
+    const cards = [...page.root.querySelectorAll('app-similar-card')];
+    expect(cards.map((card) => card.querySelector('.title')?.textContent)).toEqual(['Bar 2']);
+    const tile = cards[0].querySelector<HTMLElement>('.tile[data-marker="high"]')!;
+    expect(tile.textContent?.replace(/\s+/g, ' ').trim()).toBe('Fat: 5gram');
+    expect(tile.querySelector<HTMLElement>('.amount')!.style.backgroundColor).toBe('rgb(251, 215, 215)');
+    page.switchTo('tableview');
+    expect(page.rows()).toHaveLength(3);
+  });
+
+  it('keeps the header-only table when the reply is not a success', async () => {
+    const page = open(CHOSEN, { success: 0, product_list: CATALOGUE });
+    page.fixture.detectChanges();
+    await page.settle();
+    expect(page.rows()).toEqual([['Products']]);
+    expect(page.root.querySelector('.empty-state')).toBeNull();
+  });
+
+  it('without a product shows the empty state, whose "Go" opens the picker', async () => {
+    const page = open(undefined, undefined);
+    page.fixture.detectChanges();
+    await page.settle();
+    expect(page.get_products).not.toHaveBeenCalled();
+    const empty = page.root.querySelector('.empty-state')!;
+    expect(empty.querySelector('h2')?.textContent).toBe('Please choose a product from products list');
+    empty.querySelector<HTMLElement>('ion-button')!.click();
+    expect(page.nav.navigateForward).toHaveBeenCalledWith('/product-compare');
+  });
+});
