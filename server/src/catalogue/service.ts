@@ -35,14 +35,16 @@ export class CatalogueService {
     const version = await readCatalogueVersion(this.db);
     this.checkedAt = Date.now();
     const current = await this.replies!;
-    if (current.snapshot.version !== version) this.replies = this.build(version);
+    if (current.snapshot.version !== version) this.replies = this.build();
   }
 
-  private async build(known?: number): Promise<CatalogueReplies> {
+  private async build(): Promise<CatalogueReplies> {
     try {
-      const version = known ?? await readCatalogueVersion(this.db);
+      // One transaction, so an import committed meanwhile cannot mix two catalogues.
+      const snapshot = await this.db.transaction().setIsolationLevel('repeatable read')
+        .execute(async (trx) => loadSnapshot(trx, this.publicUrl, await readCatalogueVersion(trx)));
       this.checkedAt = Date.now();
-      const replies = new CatalogueReplies(await loadSnapshot(this.db, this.publicUrl, version));
+      const replies = new CatalogueReplies(snapshot);
       await replies.warm();
       return replies;
     } catch (error) {
