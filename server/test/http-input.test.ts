@@ -15,6 +15,8 @@ describe.each(backends)('bad input on %s', (backend) => {
     status: number; mentions?: string }[] = [
     { what: 'a body that is not JSON', body: '{"data": ', status: 400 },
     { what: 'an empty body', body: '', status: 400 },
+    { what: 'lists nested 30,000 deep', body: `{"x": ${'['.repeat(30_000)}${']'.repeat(30_000)}}`,
+      status: 400, mentions: 'nests too deeply' },
     { what: 'a list instead of an object', body: '[]', status: 400 },
     { what: 'a number where a text belongs', url: 'cate_filter.php',
       body: '{"data": "lessfat", "cate_id": 3}', status: 400, mentions: 'cate_id' },
