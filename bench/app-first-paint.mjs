@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.argv[2] ?? 15);
-const selector = process.env.HOME_LIST_SELECTOR ?? 'app-tab1 ion-card';
+const selector = process.env.HOME_LIST_SELECTOR ?? 'app-tab1 app-entry-card';
 const appDist = path.resolve(root, process.env.APP_DIST ?? 'app/dist/browser');
 
 async function freePort() {

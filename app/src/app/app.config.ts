@@ -74,7 +74,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Ionic listens for `backbutton` on document by itself only inside a native shell; the web
     // build is told to, so a dispatched event is a hardware back press there too.
-    provideIonicAngular({ hardwareBackButton: true }),
+    // Component inputs of popovers and modals are signals, set through setInput.
+    provideIonicAngular({ hardwareBackButton: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     routerProviders(),
     provideHttpClient(withFetch()),

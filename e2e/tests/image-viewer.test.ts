@@ -1,0 +1,21 @@
+import { expect, launch, test } from '../support/app.ts';
+
+test('a product picture opens enlarged under "Image" and a tap outside closes it', async ({ page, request }) => {
+  const reply = await request.post('/api/get_all_products.php', { data: { is_app: true } });
+  const product = (await reply.json()).product_list.find((p: { food_type: string }) => p.food_type === 'veg');
+  await launch(page);
+  await page.getByText(product.type, { exact: true }).first().click();
+  await page.getByText(product.name, { exact: true }).first().click();
+  await expect(page).toHaveURL(/\/product-details\?product=/);
+
+  await page.getByRole('img', { name: 'Product picture' }).click();
+  const viewer = page.locator('ion-popover app-my-component');
+  await expect(viewer.getByText('Image', { exact: true })).toBeVisible();
+  await expect(viewer.locator('img')).toHaveAttribute('src', product.img_src);
+  const box = (await viewer.boundingBox())!;
+  expect(box.y + box.height).toBeGreaterThan(844 - 120);
+
+  await page.locator('ion-popover ion-backdrop').click({ position: { x: 195, y: 60 } });
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/product-details\?product=/);
+});
