@@ -4,6 +4,7 @@ import {
   drawPicture,
   jpegOf,
   openProposal,
+  sendAccepted,
   storedUnder,
   takePhoto,
   uniqueName,
@@ -27,14 +28,8 @@ test.describe('new product proposal', () => {
     await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(0);
     await takePhoto(page, FRONT, await drawPicture(page, '#d35400', 'Front'));
     await takePhoto(page, BARCODE, await cameraFrame(page));
-    await page.screenshot({ path: test.info().outputPath('proposal.png') });
 
-    const posted = page.waitForRequest('**/add_products.php');
-    await page.getByRole('button', { name: 'Send' }).click();
-    const body = (await posted).postData() ?? '';
-    await expect(page.getByText('Data has been sent successfully')).toBeVisible();
-    await expect(page).toHaveURL(/\/tabs\/tab1$/);
-
+    const body = await sendAccepted(page, 'add_products.php');
     const sent = JSON.parse(body);
     expect(Object.keys(sent)).toEqual([
       'prod_name', 'prod_image', 'manu_name', 'barcode', 'posted', 'nutri_image', 'barcode_image',
@@ -66,21 +61,21 @@ test.describe('new product proposal', () => {
   test('a refused proposal stays on the form with the reason and goes through once mended',
     async ({ page }) => {
       const name = uniqueName('Alpine Oat Bar');
+      const tooLong = `${name} ${'x'.repeat(2000)}`;
       await openProposal(page);
       const nameField = page.getByLabel('Ex: Crunchy Oat Granola');
-      await nameField.fill(`${name} ${'x'.repeat(2000)}`);
+      await nameField.fill(tooLong);
       await takePhoto(page, FRONT, await drawPicture(page, '#8e44ad', 'Front'));
 
       await page.getByRole('button', { name: 'Send' }).click();
       await expect(page.getByText(/^Your contribution was not sent: /)).toBeVisible();
-      await page.screenshot({ path: test.info().outputPath('refused.png') });
       await expect(page).toHaveURL(/\/addnewproduct$/);
+      await expect(nameField).toHaveValue(tooLong);
       await expect(page.getByRole('img', { name: `Photo: ${FRONT}` })).toBeVisible();
-      expect(await storedUnder(`${name} ${'x'.repeat(2000)}`)).toEqual([]);
+      expect(await storedUnder(tooLong)).toEqual([]);
 
       await nameField.fill(name);
-      await page.getByRole('button', { name: 'Send' }).click();
-      await expect(page.getByText('Data has been sent successfully')).toBeVisible();
+      await sendAccepted(page, 'add_products.php');
       expect(await storedUnder(name)).toHaveLength(1);
     });
 });

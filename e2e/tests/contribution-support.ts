@@ -24,6 +24,19 @@ export async function takePhoto(page: Page, subject: string, png: Buffer): Promi
   await expect(page.getByRole('img', { name: `Photo: ${subject}` })).toBeVisible();
 }
 
+/**
+ * Taps "Send", and once the app reports it sent, is back on the Products tab; resolves with the
+ * request body as it went on the wire.
+ */
+export async function sendAccepted(page: Page, endpoint: string): Promise<string> {
+  const posted = page.waitForRequest(`**/${endpoint}`);
+  await page.getByRole('button', { name: 'Send' }).click();
+  const body = (await posted).postData() ?? '';
+  await expect(page.getByText('Data has been sent successfully')).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  return body;
+}
+
 /** A camera-sized picture (larger than the picker keeps) with a few shapes and a caption. */
 export async function drawPicture(page: Page, colour: string, caption: string): Promise<Buffer> {
   const base64 = await page.evaluate(

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, launch, test } from '../support/app.ts';
-import { drawPicture, jpegOf, storedUnder, takePhoto } from './contribution-support.ts';
+import {
+  drawPicture,
+  jpegOf,
+  sendAccepted,
+  storedUnder,
+  takePhoto,
+} from './contribution-support.ts';
 
 interface Product {
   name: string;
@@ -39,13 +45,7 @@ test('a nutrition update sent from a product\'s details is stored with its photo
 
   const before = (await storedUnder(product.name)).length;
   await takePhoto(page, SUBJECT, await drawPicture(page, '#1f6f8b', 'Facts'));
-  await page.screenshot({ path: test.info().outputPath('update.png') });
-  const posted = page.waitForRequest('**/change_products_request_from_customer.php');
-  await page.getByRole('button', { name: 'Send' }).click();
-  const body = (await posted).postData() ?? '';
-  await expect(page.getByText('Data has been sent successfully')).toBeVisible();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
-
+  const body = await sendAccepted(page, 'change_products_request_from_customer.php');
   const sent = JSON.parse(body);
   expect(Object.keys(sent)).toEqual([
     'cate_name', 'prod_name', 'cate_type', 'posted', 'description', 'is_app', 'prod_image',
