@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/.angular/**', 'reports/**', '**/test-results/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/.angular/**', 'reports/**', '**/test-results/**', '**/.dbg/**'] },
   {
     files: ['**/*.ts', '**/*.mjs', '**/*.js'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
