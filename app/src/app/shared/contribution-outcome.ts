@@ -9,7 +9,7 @@ export const NOT_SENT_PREFIX = 'Your contribution was not sent';
 export const OFFLINE_MESSAGE =
   'Your contribution could not be sent. Please check your connection and try again.';
 
-/** How an HTTP failure reads once the catalogue client has turned it into text. */
+/** Angular's text for an HTTP failure, which the catalogue client hands on as the failure. */
 const HTTP_FAILURE_TEXT = /^Http failure response for .*: (\d{1,3}) ?(.*)$/;
 
 /**
@@ -25,18 +25,17 @@ export function replyNotice(reply: unknown): string | null {
 /** The notice for a call that failed: no connection, or the server's reason for refusing it. */
 export function failureNotice(failure: unknown): string {
   if (failure instanceof HttpErrorResponse) {
-    return httpNotice(failure.status, serverMessage(failure));
+    return httpNotice(failure.status, serverMessage(failure), failure.statusText);
   }
   if (typeof failure === 'string') {
     const http = HTTP_FAILURE_TEXT.exec(failure);
     if (http) return httpNotice(Number(http[1]), null, http[2]);
     return refused(failure);
   }
-  if (failure instanceof Error && failure.message) return refused(failure.message);
   return refused('something went wrong');
 }
 
-function httpNotice(status: number, message: string | null, statusText = ''): string {
+function httpNotice(status: number, message: string | null, statusText: string): string {
   if (status === 0) return OFFLINE_MESSAGE;
   return refused(message ?? `the server answered ${status} ${statusText}`.trim());
 }
