@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
+import { IonContent, NavController } from '@ionic/angular';
 import { logFailure } from '../shared/log';
+import { ReadySlideComponent } from '../shared/onboarding/ready-slide.component';
+import { WelcomeSlideComponent } from '../shared/onboarding/welcome-slide.component';
 import { SlideDirective, SlidesComponent } from '../shared/slides.component';
 import { LOGIN_USER_KEY, OLD_USER, SettingsStore } from '../stores/settings.store';
 import { FirstRunExit } from './first-run-exit';
@@ -13,14 +13,13 @@ import { FirstRunExit } from './first-run-exit';
   templateUrl: './slider.page.html',
   styleUrl: './slider.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, SlidesComponent, SlideDirective],
+  imports: [IonContent, SlidesComponent, SlideDirective, WelcomeSlideComponent, ReadySlideComponent],
 })
 export class SliderPage {
   private readonly settings = inject(SettingsStore);
   private readonly nav = inject(NavController);
 
   constructor() {
-    addIcons({ arrowForward });
     inject(FirstRunExit).register();
   }
 
