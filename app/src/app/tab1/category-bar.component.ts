@@ -10,6 +10,7 @@ import { CategoryRecord, Id, exactEquals } from '../records';
   selector: 'app-category-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSegment, IonSegmentButton, IonLabel],
+  host: { '[class.on-banner]': 'onBanner()' },
   template: `
     <ion-segment
       scrollable
@@ -32,6 +33,8 @@ export class CategoryBarComponent {
   readonly categories = input.required<CategoryRecord[]>();
   readonly selected = input<Id | number | undefined>(undefined);
   readonly label = input('Categories');
+  /** Drawn over the header banner: translucent buttons, the selected one white. */
+  readonly onBanner = input(false);
   /** The id of the category the user tapped. */
   readonly choose = output<Id | number>();
 
