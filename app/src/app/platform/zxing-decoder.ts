@@ -10,8 +10,9 @@ let prepared = false;
 
 function prepare(): void {
   if (prepared) return;
-  const bytes = wasmBinary.buffer.slice(wasmBinary.byteOffset, wasmBinary.byteOffset + wasmBinary.byteLength);
-  prepareZXingModule({ overrides: { wasmBinary: bytes as ArrayBuffer }, fireImmediately: true });
+  const { buffer, byteOffset, byteLength } = wasmBinary;
+  const bytes = buffer.slice(byteOffset, byteOffset + byteLength) as ArrayBuffer;
+  prepareZXingModule({ overrides: { wasmBinary: bytes }, fireImmediately: true });
   prepared = true;
 }
 

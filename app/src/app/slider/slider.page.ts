@@ -13,7 +13,13 @@ import { FirstRunExit } from './first-run-exit';
   templateUrl: './slider.page.html',
   styleUrl: './slider.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, SlidesComponent, SlideDirective, WelcomeSlideComponent, ReadySlideComponent],
+  imports: [
+    IonContent,
+    SlidesComponent,
+    SlideDirective,
+    WelcomeSlideComponent,
+    ReadySlideComponent,
+  ],
 })
 export class SliderPage {
   private readonly settings = inject(SettingsStore);
