@@ -31,7 +31,8 @@ export interface LoadOptions {
 const run = promisify(execFile);
 const wrkBinary = '/usr/bin/wrk';
 
-export const loadGenerator = fs.existsSync(wrkBinary) ? 'wrk' : 'autocannon';
+export const loadGenerator =
+  fs.existsSync(wrkBinary) && !process.argv.includes('--autocannon') ? 'wrk' : 'autocannon';
 
 const lua = (value: string) => JSON.stringify(value);
 
