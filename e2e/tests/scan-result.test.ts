@@ -1,0 +1,93 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, launch, test } from '../support/app.ts';
+import { checkDigit, ean13Modules } from '../support/ean13.ts';
+import { CAMERA_BARCODE } from '../support/run-settings.ts';
+
+interface Product {
+  name: string;
+  barcode: unknown;
+  nutrition_info: { status: string }[];
+}
+
+async function catalogue(request: APIRequestContext): Promise<Product[]> {
+  const reply = await request.post('/api/get_all_products.php', { data: { is_app: true } });
+  return (await reply.json()).product_list;
+}
+
+/** A camera filming the EAN-13 `code`, drawn here bar by bar, in place of the default clip. */
+async function filmBarcode(page: Page, code: string): Promise<void> {
+  await page.addInitScript((modules) => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = Object.assign(document.createElement('canvas'), { width: 640, height: 480 });
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, 640, 480);
+      context.fillStyle = '#000';
+      [...modules].forEach((bar, index) => bar === '1' && context.fillRect(82 + index * 5, 120, 5, 240));
+      const stream = canvas.captureStream(10);
+      setInterval(() => context.fillRect(0, 0, 1, 1), 100);
+      return stream;
+    };
+  }, ean13Modules(code));
+}
+
+const screen = (page: Page) => page.locator('app-scanned-product');
+
+async function scan(page: Page): Promise<void> {
+  await launch(page);
+  await page.getByRole('button', { name: 'Scan a barcode' }).click();
+  await expect(page).toHaveURL(/\/scanned-product$/, { timeout: 15_000 });
+}
+
+test.describe('scan result', () => {
+  test('the camera\'s barcode shows its product with green, orange and red tiles and arrows', async ({
+    page,
+    request,
+  }) => {
+    const product = (await catalogue(request)).find((p) => p.barcode === CAMERA_BARCODE)!;
+    const statuses = product.nutrition_info.map((entry) => entry.status);
+    expect(statuses).toEqual(expect.arrayContaining(['Low', 'Normal', 'High']));
+
+    await scan(page);
+    await expect(screen(page).locator('app-title-bar')).toHaveText('Product Details');
+    await expect(screen(page).locator('.product-name')).toHaveText(product.name);
+    await expect(screen(page).locator('.veg-mark')).toHaveCount(0);
+    await expect(screen(page).getByText('Approximate values as per the manufacture label*')).toHaveCount(0);
+    await expect(screen(page).getByText('Sorry!,No matches', { exact: false })).toHaveCount(0);
+
+    const tiles = screen(page).locator('app-nutrient-tile');
+    await expect(tiles).toHaveCount(statuses.length);
+    for (const [marker, colour, highlight, arrow] of [
+      ['low', 'rgb(63, 196, 70)', 'rgb(207, 255, 210)', 'down_arrow.svg'],
+      ['normal', 'rgb(255, 152, 0)', 'rgb(255, 240, 218)', 'normal_arrow.svg'],
+      ['high', 'rgb(255, 68, 68)', 'rgb(251, 215, 215)', 'up_arrow.svg'],
+    ]) {
+      const tile = page.locator(`app-nutrient-tile[data-marker="${marker}"]`).first();
+      await expect(tile).toHaveCSS('background-color', colour);
+      await expect(tile.locator('.amount')).toHaveCSS('background-color', highlight);
+      await expect(tile.locator('img.arrow')).toHaveAttribute('src', new RegExp(`${arrow}$`));
+      expect(await tile.locator('img.arrow').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    }
+  });
+
+  test('an unknown code offers the proposal, and "Yes" opens it', async ({ page, request }) => {
+    const known = new Set((await catalogue(request)).map((p) => String(p.barcode)));
+    const unknown = `400000000001${checkDigit('400000000001')}`;
+    expect(known.has(unknown)).toBe(false);
+    await filmBarcode(page, unknown);
+
+    await scan(page);
+    await expect(screen(page).locator('.no-match-text')).toHaveText(
+      "Sorry!,No matches.It could also be due to missing barcode.Please search the product in our app if not found,add as a new product using the  'Add product'menu.",
+    );
+    await expect(screen(page).locator('.no-match img')).toHaveAttribute('src', 'assets/images/no_products.png');
+    await expect(screen(page).locator('.product-name')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Add as a new Product' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Are you sure you wanted to add this new product?');
+    await expect(alert.locator('.alert-message')).toContainText('• The image of the barcode');
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(/\/addnewproduct$/);
+  });
+});
