@@ -1,20 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-  NavController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { optionsOutline } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
 import { productQuery } from '../shared/route-payload';
 import { TitleBarComponent } from '../shared/title-bar.component';
 import { CategoryBarComponent } from '../tab1/category-bar.component';
 import { CategoryList, ListEntry } from '../tab1/category-list';
 import { EntryCardComponent } from '../tab1/entry-card.component';
+import { FilterSelectComponent } from '../tab1/filter-select.component';
 import { closeRefresherLater } from '../tab1/refresher';
 import { LISTING_FILTERS, ListingFilter } from './listing-filter';
 
@@ -29,14 +20,12 @@ import { LISTING_FILTERS, ListingFilter } from './listing-filter';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonSelect,
-    IonSelectOption,
     TitleBarComponent,
     CategoryBarComponent,
     EntryCardComponent,
+    FilterSelectComponent,
   ],
   providers: [CategoryList, ListingFilter],
 })
@@ -46,10 +35,6 @@ export class ProductListingPage implements OnInit {
   protected readonly filter = inject(ListingFilter);
   protected readonly filters = LISTING_FILTERS;
   protected readonly closeRefresherLater = closeRefresherLater;
-
-  constructor() {
-    addIcons({ optionsOutline });
-  }
 
   ngOnInit(): void {
     void this.list.init_products();

@@ -1,27 +1,22 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import {
   IonContent,
-  IonIcon,
   IonLabel,
   IonRefresher,
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
   NavController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { optionsOutline } from 'ionicons/icons';
 import { MissingRecordComponent } from '../product-details/missing-record.component';
-import { CategoryRecord } from '../records';
-import { productQuery, productParam } from '../shared/route-payload';
+import { CategoryRecord, ProductRecord } from '../records';
+import { productParam, productQuery } from '../shared/route-payload';
 import { CategoryBarComponent } from '../tab1/category-bar.component';
+import { FilterSelectComponent } from '../tab1/filter-select.component';
 import { closeRefresherLater } from '../tab1/refresher';
 import { ProductCardComponent } from './product-card.component';
 import { ProductTypeList } from './product-type-list';
 import { TAB3_FILTERS, View } from './tab3-filters';
-import { ProductRecord } from '../records';
 
 /**
  * The products of one product type, handed over in the query parameter `product`: the
@@ -34,15 +29,13 @@ import { ProductRecord } from '../records';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
-    IonIcon,
     IonLabel,
     IonRefresher,
     IonRefresherContent,
     IonSegment,
     IonSegmentButton,
-    IonSelect,
-    IonSelectOption,
     CategoryBarComponent,
+    FilterSelectComponent,
     MissingRecordComponent,
     ProductCardComponent,
   ],
@@ -69,10 +62,6 @@ export class Tab3Page implements OnInit {
   protected readonly nonVegProducts = computed(() =>
     this.list.product_list().filter((p) => p.food_type === 'non_veg'),
   );
-
-  constructor() {
-    addIcons({ optionsOutline });
-  }
 
   ngOnInit(): void {
     const type = this.get_product_details();
