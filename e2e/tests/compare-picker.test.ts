@@ -5,7 +5,7 @@ interface Product {
   type: string;
 }
 
-test('the picker lists every product, filters as you type and opens a product\'s details', async ({
+test("the picker lists every product, filters as you type and opens a product's details", async ({
   page,
   request,
 }) => {
@@ -31,7 +31,10 @@ test('the picker lists every product, filters as you type and opens a product\'s
   await expect(names).toHaveText(matching.slice(0, 30).map((p) => p.name));
   await search.press('Backspace');
   await expect(names).toHaveText(
-    products.filter((p) => p.name.toLowerCase().includes('crisp')).slice(0, 30).map((p) => p.name),
+    products
+      .filter((p) => p.name.toLowerCase().includes('crisp'))
+      .slice(0, 30)
+      .map((p) => p.name),
   );
   await search.fill('   ');
   await search.dispatchEvent('input');

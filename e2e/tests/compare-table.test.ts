@@ -9,7 +9,7 @@ interface Product {
   nutrition_info: { id: number; nutri_name: string }[];
 }
 
-test('"Compare" on a scanned product tables its sub-category and lists the others as cards', async ({
+test('"Compare" on a scanned product tables its sub-category, and lists it as cards', async ({
   page,
   request,
 }) => {
@@ -33,21 +33,26 @@ test('"Compare" on a scanned product tables its sub-category and lists the other
   const headers = screen.locator('.compare-table thead th');
   await expect(headers).toHaveCount(1 + nutrientIds.size);
   await expect(headers.first()).toHaveText('Products');
-  await expect(screen.locator('.compare-table tbody tr').first().locator('td')).toHaveCount(nutrientIds.size);
+  await expect(screen.locator('.compare-table tbody tr').first().locator('td')).toHaveCount(
+    nutrientIds.size,
+  );
 
   // The nutrients scroll sideways beneath the names, which stay at the left edge.
   const table = screen.locator('.table-scroll');
   const nameBefore = await rowNames.first().boundingBox();
   const cellBefore = await screen.locator('.compare-table td').first().boundingBox();
   await table.evaluate((element) => (element.scrollLeft = 160));
-  const firstCellX = async () => (await screen.locator('.compare-table td').first().boundingBox())!.x;
+  const firstCellX = async () =>
+    (await screen.locator('.compare-table td').first().boundingBox())!.x;
   await expect.poll(firstCellX).toBeLessThan(cellBefore!.x - 100);
   expect((await rowNames.first().boundingBox())!.x).toBe(nameBefore!.x);
 
   await screen.locator('ion-segment-button', { hasText: 'List' }).click();
   await expect(screen.locator('app-compared-facts h1')).toHaveText(chosen.name);
   const cards = screen.locator('app-similar-card');
-  await expect(cards.locator('.title')).toHaveText(family.filter((p) => p !== chosen).map((p) => p.name));
+  await expect(cards.locator('.title')).toHaveText(
+    family.filter((p) => p !== chosen).map((p) => p.name),
+  );
   const carousel = (await screen.locator('.carousel').boundingBox())!;
   const first = (await cards.nth(0).boundingBox())!;
   const second = (await cards.nth(1).boundingBox())!;

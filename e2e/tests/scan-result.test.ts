@@ -23,7 +23,9 @@ async function filmBarcode(page: Page, code: string): Promise<void> {
       context.fillStyle = '#fff';
       context.fillRect(0, 0, 640, 480);
       context.fillStyle = '#000';
-      [...modules].forEach((bar, index) => bar === '1' && context.fillRect(82 + index * 5, 120, 5, 240));
+      [...modules].forEach(
+        (bar, index) => bar === '1' && context.fillRect(82 + index * 5, 120, 5, 240),
+      );
       const stream = canvas.captureStream(10);
       setInterval(() => context.fillRect(0, 0, 1, 1), 100);
       return stream;
@@ -40,7 +42,7 @@ async function scan(page: Page): Promise<void> {
 }
 
 test.describe('scan result', () => {
-  test('the camera\'s barcode shows its product with green, orange and red tiles and arrows', async ({
+  test("the camera's code shows its product with green, orange and red tiles and arrows", async ({
     page,
     request,
   }) => {
@@ -52,7 +54,9 @@ test.describe('scan result', () => {
     await expect(screen(page).locator('app-title-bar')).toHaveText('Product Details');
     await expect(screen(page).locator('.product-name')).toHaveText(product.name);
     await expect(screen(page).locator('.veg-mark')).toHaveCount(0);
-    await expect(screen(page).getByText('Approximate values as per the manufacture label*')).toHaveCount(0);
+    await expect(
+      screen(page).getByText('Approximate values as per the manufacture label*'),
+    ).toHaveCount(0);
     await expect(screen(page).getByText('Sorry!,No matches', { exact: false })).toHaveCount(0);
 
     const tiles = screen(page).locator('app-nutrient-tile');
@@ -66,7 +70,9 @@ test.describe('scan result', () => {
       await expect(tile).toHaveCSS('background-color', colour);
       await expect(tile.locator('.amount')).toHaveCSS('background-color', highlight);
       await expect(tile.locator('img.arrow')).toHaveAttribute('src', new RegExp(`${arrow}$`));
-      expect(await tile.locator('img.arrow').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      expect(
+        await tile.locator('img.arrow').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      ).toBeGreaterThan(0);
     }
   });
 
@@ -78,14 +84,20 @@ test.describe('scan result', () => {
 
     await scan(page);
     await expect(screen(page).locator('.no-match-text')).toHaveText(
-      "Sorry!,No matches.It could also be due to missing barcode.Please search the product in our app if not found,add as a new product using the  'Add product'menu.",
+      'Sorry!,No matches.It could also be due to missing barcode.Please search the product in ' +
+        "our app if not found,add as a new product using the  'Add product'menu.",
     );
-    await expect(screen(page).locator('.no-match img')).toHaveAttribute('src', 'assets/images/no_products.png');
+    await expect(screen(page).locator('.no-match img')).toHaveAttribute(
+      'src',
+      'assets/images/no_products.png',
+    );
     await expect(screen(page).locator('.product-name')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Add as a new Product' }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Are you sure you wanted to add this new product?');
+    await expect(alert.locator('.alert-title')).toHaveText(
+      'Are you sure you wanted to add this new product?',
+    );
     await expect(alert.locator('.alert-message')).toContainText('• The image of the barcode');
     await alert.getByRole('button', { name: 'Yes' }).click();
     await expect(page).toHaveURL(/\/addnewproduct$/);

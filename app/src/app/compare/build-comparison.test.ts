@@ -1,7 +1,12 @@
 import { NutritionEntry, ProductRecord } from '../records';
 import { buildComparison, cellText } from './build-comparison';
 
-function nutrient(id: number | string, nutri_name: string, amount = 1, unit = 'gram'): NutritionEntry {
+function nutrient(
+  id: number | string,
+  nutri_name: string,
+  amount = 1,
+  unit = 'gram',
+): NutritionEntry {
   return { id, nutri_name, amount, unit, status: 'Low' };
 }
 
@@ -14,7 +19,8 @@ function product(
   return { id, cat_id, name, nutrition_info } as ProductRecord;
 }
 
-const headers = (c: ReturnType<typeof buildComparison>) => c.arr_nutri_id.map((col) => col.nutrition_name);
+const headers = (c: ReturnType<typeof buildComparison>) =>
+  c.arr_nutri_id.map((col) => col.nutrition_name);
 const ids = (c: ReturnType<typeof buildComparison>) => c.arr_nutri_id.map((col) => col.nutri_id);
 const table = (c: ReturnType<typeof buildComparison>) =>
   c.all_details.map((row) => [row.product_name, ...row.nutri_details.map(cellText)]);
@@ -27,7 +33,11 @@ describe('buildComparison', () => {
     ['the texts 9 and 10 sort by value, 9 first', ['10', '9'], ['9', '10']],
     ['no nutrients give no columns', [], []],
   ])('%s', (_name, poolIds, expected) => {
-    const chosen = product(1, '3', poolIds.map((id) => nutrient(id, `N${id}`)));
+    const chosen = product(
+      1,
+      '3',
+      poolIds.map((id) => nutrient(id, `N${id}`)),
+    );
     expect(ids(buildComparison([chosen], chosen))).toEqual(expected);
   });
 
@@ -47,7 +57,7 @@ describe('buildComparison', () => {
     expect(table(buildComparison([chosen], chosen))).toEqual([['Product 1', '5-mg']]);
   });
 
-  it('keeps only the exact sub-category and leaves the chosen id out of the similar products', () => {
+  it('keeps the exact sub-category only, and the chosen id out of the similar products', () => {
     const chosen = product('1', '3', [nutrient(1, 'Fat')], 'Oat bar');
     const catalogue = [
       product(9, '4', [nutrient(8, 'Salt')], 'Oat bar'),
@@ -57,7 +67,11 @@ describe('buildComparison', () => {
       product('6', '3', undefined, 'No facts'),
     ];
     const comparison = buildComparison(catalogue, chosen);
-    expect(comparison.products.map((p) => p.name)).toEqual(['Oat bar again', 'Oat bar', 'No facts']);
+    expect(comparison.products.map((p) => p.name)).toEqual([
+      'Oat bar again',
+      'Oat bar',
+      'No facts',
+    ]);
     expect(comparison.compare_details.map((p) => p.name)).toEqual(['No facts']);
     expect(table(comparison)).toEqual([
       ['Oat bar again', '1-gram'],
@@ -76,7 +90,12 @@ describe('buildComparison', () => {
   it('gives nothing when the sub-category is not in the list', () => {
     const chosen = product(1, '3', [nutrient(1, 'Fat')]);
     const comparison = buildComparison([product(2, '4', [nutrient(1, 'Fat')])], chosen);
-    expect(comparison).toEqual({ compare_details: [], products: [], arr_nutri_id: [], all_details: [] });
+    expect(comparison).toEqual({
+      compare_details: [],
+      products: [],
+      arr_nutri_id: [],
+      all_details: [],
+    });
   });
 
   it('leaves out an entry whose id matches its column only loosely', () => {

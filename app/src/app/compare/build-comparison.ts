@@ -69,20 +69,37 @@ function entriesOf(product: ProductRecord): NutritionEntry[] {
 }
 
 /**
- * One column per run of equal ids in the numerically sorted pool; the last pair of a run names
- * it, which is the name given by the last product that lists the nutrient. `sort` is stable, so
- * pairs of equal ids keep the products' order.
+ * One column per run of equal ids in the pool sorted by numeric id; the last pair of a run names
+ * it, which is the name given by the last product that lists the nutrient. A stable sort keeps
+ * the pool order among pairs of one value, so grouping the pool by value and ordering only the
+ * distinct values gives the same runs without sorting every pair. Ids that read as no number
+ * have no place in a numeric order; they come last.
  */
 function columnsOf(pool: PoolPair[]): NutrientColumn[] {
-  const sorted = [...pool].sort((a, b) => Number(a.id) - Number(b.id));
+  const byValue = new Map<number, PoolPair[]>();
+  for (const pair of pool) {
+    const value = Number(pair.id);
+    const group = byValue.get(value);
+    if (group) group.push(pair);
+    else byValue.set(value, [pair]);
+  }
+  const values = [...byValue.keys()].sort(numericOrder);
   const columns: NutrientColumn[] = [];
-  sorted.forEach((pair, index) => {
-    const next = sorted[index + 1];
-    if (next === undefined || !looseEquals(next.id, pair.id)) {
-      columns.push({ nutri_id: pair.id, nutrition_name: pair.name });
-    }
-  });
+  for (const value of values) {
+    const run = byValue.get(value)!;
+    run.forEach((pair, index) => {
+      const next = run[index + 1];
+      if (next === undefined || !looseEquals(next.id, pair.id)) {
+        columns.push({ nutri_id: pair.id, nutrition_name: pair.name });
+      }
+    });
+  }
   return columns;
+}
+
+function numericOrder(a: number, b: number): number {
+  if (Number.isNaN(a) || Number.isNaN(b)) return Number(Number.isNaN(a)) - Number(Number.isNaN(b));
+  return a - b;
 }
 
 /**

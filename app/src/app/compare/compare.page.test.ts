@@ -17,7 +17,10 @@ const product = (id: string, cat_id: string, nutrition_info: NutritionEntry[], e
 
 const CHOSEN = product('1', '3', [fat(3)], { additives: [{ code: 'E330', name: 'Citric acid' }] });
 const CATALOGUE = [
-  product('2', '3', [fat(5, 'High'), { id: 1, nutri_name: 'Energy', amount: 90, unit: 'kcal', status: 'Normal' }]),
+  product('2', '3', [
+    fat(5, 'High'),
+    { id: 1, nutri_name: 'Energy', amount: 90, unit: 'kcal', status: 'Normal' },
+  ]),
   product('9', '4', [fat(1)]),
   { ...CHOSEN, id: 1 } as ProductRecord,
 ];
@@ -44,7 +47,9 @@ function open(details: unknown, reply: unknown) {
       [...row.children].map((cell) => cell.textContent?.trim()),
     );
   const switchTo = (value: string) => {
-    root.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    root
+      .querySelector('ion-segment')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     fixture.detectChanges();
   };
   return { root, fixture, settle, rows, switchTo, get_products, nav };
@@ -67,7 +72,7 @@ describe('ComparePage', () => {
     ]);
   });
 
-  it('lists the chosen facts and one card per similar product, and keeps the table on return', async () => {
+  it('lists the chosen facts and a card per similar product, and keeps the table', async () => {
     const page = open(CHOSEN, { success: true, product_list: CATALOGUE });
     page.fixture.detectChanges();
     await page.settle();
@@ -80,7 +85,9 @@ describe('ComparePage', () => {
     expect(cards.map((card) => card.querySelector('.title')?.textContent)).toEqual(['Bar 2']);
     const tile = cards[0].querySelector<HTMLElement>('.tile[data-marker="high"]')!;
     expect(tile.textContent?.replace(/\s+/g, ' ').trim()).toBe('Fat: 5gram');
-    expect(tile.querySelector<HTMLElement>('.amount')!.style.backgroundColor).toBe('rgb(251, 215, 215)');
+    expect(tile.querySelector<HTMLElement>('.amount')!.style.backgroundColor).toBe(
+      'rgb(251, 215, 215)',
+    );
     page.switchTo('tableview');
     expect(page.rows()).toHaveLength(3);
   });
@@ -99,7 +106,9 @@ describe('ComparePage', () => {
     await page.settle();
     expect(page.get_products).not.toHaveBeenCalled();
     const empty = page.root.querySelector('.empty-state')!;
-    expect(empty.querySelector('h2')?.textContent).toBe('Please choose a product from products list');
+    expect(empty.querySelector('h2')?.textContent).toBe(
+      'Please choose a product from products list',
+    );
     empty.querySelector<HTMLElement>('ion-button')!.click();
     expect(page.nav.navigateForward).toHaveBeenCalledWith('/product-compare');
   });

@@ -54,7 +54,9 @@ export class ComparePage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly chosen = readDetails<ProductRecord>();
 
-  protected readonly get_product_details = signal<ProductRecord[]>(this.chosen ? [this.chosen] : []);
+  protected readonly get_product_details = signal<ProductRecord[]>(
+    this.chosen ? [this.chosen] : [],
+  );
   protected readonly compare_details = signal<ProductRecord[]>([]);
   protected readonly products = signal<ProductRecord[]>([]);
   protected readonly arr_nutri_id = signal<NutrientColumn[]>([]);

@@ -5,7 +5,7 @@ import { NutrientTileComponent } from '../shared/product-sections/nutrient-tile.
 import { additiveLine } from '../shared/product-sections/product-display';
 import { cardLines, vegMark } from './card-rules';
 
-/** The chosen product's own facts at the top of the list view: mark, additives, allergens, tiles. */
+/** The chosen product's own facts atop the list view: mark, additives, allergens and tiles. */
 @Component({
   selector: 'app-compared-facts',
   changeDetection: ChangeDetectionStrategy.OnPush,

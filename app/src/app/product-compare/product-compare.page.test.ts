@@ -10,7 +10,9 @@ const product = (name: string, id = name) =>
 function open(replies: unknown[]) {
   const get_products = vi.fn(async () => replies.shift());
   const nav = { navigateForward: vi.fn(async () => true) };
-  const loadings = { create: vi.fn(async (_options: unknown) => ({ present: async () => undefined })) };
+  const loadings = {
+    create: vi.fn(async (_options: unknown) => ({ present: async () => undefined })),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: ProvideService, useValue: { get_products } },
@@ -24,9 +26,12 @@ function open(replies: unknown[]) {
     await new Promise((settled) => setTimeout(settled));
     fixture.detectChanges();
   };
-  const names = () => [...root.querySelectorAll('.product-row .name')].map((node) => node.textContent);
+  const names = () =>
+    [...root.querySelectorAll('.product-row .name')].map((node) => node.textContent);
   const type = (value: string) => {
-    root.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    root
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     fixture.detectChanges();
   };
   const refresh = () =>
@@ -41,7 +46,10 @@ describe('ProductComparePage', () => {
   it('filters on each input and shows a refreshed list whole until the next one', async () => {
     const first = [product('Oat Bar'), product('Rye Crisp'), product('Goat Cheese')];
     const second = [...first, product('Oat Cookies')];
-    const page = open([{ success: true, product_list: first }, { success: true, product_list: second }]);
+    const page = open([
+      { success: true, product_list: first },
+      { success: true, product_list: second },
+    ]);
     page.fixture.detectChanges();
     expect(page.loadings.create).toHaveBeenCalledWith({ message: 'Please Wait', duration: 2000 });
     await page.settle();
@@ -67,7 +75,7 @@ describe('ProductComparePage', () => {
     expect(console.error).toHaveBeenCalled();
   });
 
-  it('opens the details with the record as received, from its name but not its picture', async () => {
+  it('opens the details with the record as received, from the name, not the picture', async () => {
     const record = { ...product('Oat Bar', '7'), extra_key: [1, { deep: true }] };
     const page = open([{ success: true, product_list: [record] }]);
     page.fixture.detectChanges();

@@ -16,7 +16,11 @@ describe('productSearch', () => {
   const search = productSearch(catalogue);
 
   it.each<[string, string | null | undefined, string[]]>([
-    ['capitals find lower and mixed case', 'OAT', ['Oat Bar', 'oatmeal cookies', 'Goat Cheese', 'CRISPY OATS']],
+    [
+      'capitals find lower and mixed case',
+      'OAT',
+      ['Oat Bar', 'oatmeal cookies', 'Goat Cheese', 'CRISPY OATS'],
+    ],
     ['lower case finds capitals', 'crispy', ['CRISPY OATS']],
     ['part of a word matches', 'eal', ['oatmeal cookies']],
     ['a leading space needs a space before the letters', ' oat', ['CRISPY OATS']],

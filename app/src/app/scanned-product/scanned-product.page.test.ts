@@ -51,9 +51,12 @@ describe('ScannedProductPage', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it('shows the last record carrying the code, under "Please Wait", and again once per showing', async () => {
+  it('shows the last record with the code under "Please Wait", again on each showing', async () => {
     const list = [product('First', '42'), product('Other', '7'), product('Second', 42)];
-    const page = open({ text: '42' }, [{ success: true, product_list: list }, { success: 1, product_list: list }]);
+    const page = open({ text: '42' }, [
+      { success: true, product_list: list },
+      { success: 1, product_list: list },
+    ]);
     await page.show();
     expect(page.loadings.create).toHaveBeenCalledWith({ message: 'Please Wait', duration: 2000 });
     expect(page.shown()).toEqual({ names: ['Second'], noMatch: null });

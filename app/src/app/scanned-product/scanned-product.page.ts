@@ -17,7 +17,7 @@ import { TitleBarComponent } from '../shared/title-bar.component';
 import { matchingProducts } from './barcode-match';
 
 export const NO_MATCH_TEXT =
-  "Sorry!,No matches.It could also be due to missing barcode.Please search the product in our " +
+  'Sorry!,No matches.It could also be due to missing barcode.Please search the product in our ' +
   "app if not found,add as a new product using the  'Add product'menu.";
 
 /**
