@@ -1,4 +1,4 @@
-import { expect, launch, navigationDetails, test } from '../support/app.ts';
+import { expect, launch, navigationDetails, pressBack, test } from '../support/app.ts';
 import { CAMERA_BARCODE } from '../support/run-settings.ts';
 
 test('the scan button reads the camera\'s EAN-13 and opens the scan result with it', async ({ page }) => {
@@ -9,6 +9,11 @@ test('the scan button reads the camera\'s EAN-13 and opens the scan result with 
   await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toHaveCount(0);
   const details = await navigationDetails<{ text: string }>(page);
   expect(details?.text).toBe(CAMERA_BARCODE);
+  await expect(page.getByRole('tab', { name: 'Products' })).toBeHidden();
+
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page.getByRole('tab', { name: 'Products' })).toBeVisible();
 });
 
 test('cancelling the scanner leaves the tab frame as it was', async ({ page }) => {
