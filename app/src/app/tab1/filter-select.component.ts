@@ -45,9 +45,13 @@ export interface FilterOption {
       color: var(--ion-color-primary);
     }
     ion-select {
+      flex: 1;
+      min-width: 0;
       min-height: 40px;
-      font-size: 14px;
+      font-size: 13.5px;
       --placeholder-color: var(--morvena-grey);
+      --highlight-color-focused: transparent;
+      --highlight-color-valid: transparent;
     }
   `,
 })
