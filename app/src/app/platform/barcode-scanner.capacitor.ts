@@ -1,12 +1,27 @@
+import { Capacitor } from '@capacitor/core';
 import { ScanResult } from '../records';
 import { BarcodeScanner } from './barcode-scanner';
 
-/** Google's and Apple's scanners through ML Kit, with their own full-screen view and prompt. */
+/**
+ * ML Kit's ready-made scanner: Google's code scanner on Android (no camera permission, but the
+ * Play Services module must be present), the plugin's own view on iOS (camera permission).
+ */
 export class CapacitorBarcodeScanner implements BarcodeScanner {
   async scan(): Promise<ScanResult> {
     const { BarcodeScanner: MlKit } = await import('@capacitor-mlkit/barcode-scanning');
+    if (Capacitor.getPlatform() === 'android') {
+      const { available } = await MlKit.isGoogleBarcodeScannerModuleAvailable();
+      if (!available) {
+        await MlKit.installGoogleBarcodeScannerModule();
+        throw new Error('The barcode scanner module is being installed; scan again shortly');
+      }
+    } else {
+      const { camera } = await MlKit.requestPermissions();
+      if (camera !== 'granted' && camera !== 'limited') throw new Error('Camera permission refused');
+    }
     const { barcodes } = await MlKit.scan();
-    const first = barcodes[0];
-    return first ? { text: first.rawValue ?? '', format: first.format } : { text: '', cancelled: true };
+    const [first] = barcodes;
+    if (!first) return { text: '', cancelled: true };
+    return { text: first.rawValue ?? '', format: first.format };
   }
 }
