@@ -78,7 +78,9 @@ try {
     await context.addInitScript(watchFirstPaint, selector);
     const page = await context.newPage();
     await page.goto(server.url + '/');
-    await page.waitForFunction(() => window.__homeListPaintedAt !== undefined, null, { timeout: 10_000 });
+    await page.waitForFunction(() => window.__homeListPaintedAt !== undefined, null, {
+      timeout: 10_000,
+    });
     const at = await page.evaluate(() => window.__homeListPaintedAt);
     if (i > 0) times.push(at); // the first launch warms the server's reply cache
     await context.close();
@@ -89,6 +91,6 @@ try {
 }
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
-console.log(`home list on screen after launch: median ${median.toFixed(0)} ms, ` +
-  `min ${times[0].toFixed(0)} ms, max ${times.at(-1).toFixed(0)} ms over ${times.length} launches ` +
-  `(selector "${selector}")`);
+const ms = (value) => `${value.toFixed(0)} ms`;
+console.log(`home list on screen after launch: median ${ms(median)}, min ${ms(times[0])}, ` +
+  `max ${ms(times.at(-1))} over ${times.length} launches (selector "${selector}")`);

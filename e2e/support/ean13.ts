@@ -7,7 +7,8 @@ const L_CODES = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001
 const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG',
   'LGLGGL', 'LGGLGL'];
 
-const rCode = (digit: number) => [...L_CODES[digit]].map((bit) => (bit === '1' ? '0' : '1')).join('');
+const invert = (bits: string) => [...bits].map((bit) => (bit === '1' ? '0' : '1')).join('');
+const rCode = (digit: number) => invert(L_CODES[digit]);
 const gCode = (digit: number) => [...rCode(digit)].reverse().join('');
 
 export function checkDigit(first12: string): number {

@@ -13,7 +13,14 @@ export const CAMERA_BARCODE = '2141902568644';
  * Settings of one test run, fixed in process.env by the first process that reads them so the
  * workers Playwright starts later see the same port and folders.
  */
-export function runSettings(): { port: number; runDir: string; appDist: string; cameraClip: string } {
+export interface RunSettings {
+  port: number;
+  runDir: string;
+  appDist: string;
+  cameraClip: string;
+}
+
+export function runSettings(): RunSettings {
   process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
   process.env.E2E_RUN_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-e2e-'));
   const runDir = process.env.E2E_RUN_DIR;

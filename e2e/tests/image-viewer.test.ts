@@ -1,8 +1,16 @@
 import { expect, launch, test } from '../support/app.ts';
 
-test('a product picture opens enlarged under "Image" and a tap outside closes it', async ({ page, request }) => {
+interface Product {
+  type: string;
+  name: string;
+  food_type: string;
+  img_src: string;
+}
+
+test('a product picture opens under "Image"; a tap outside closes it', async ({ page, request }) => {
   const reply = await request.post('/api/get_all_products.php', { data: { is_app: true } });
-  const product = (await reply.json()).product_list.find((p: { food_type: string }) => p.food_type === 'veg');
+  const products: Product[] = (await reply.json()).product_list;
+  const product = products.find((p) => p.food_type === 'veg')!;
   await launch(page);
   await page.getByText(product.type, { exact: true }).first().click();
   await page.getByText(product.name, { exact: true }).first().click();

@@ -12,7 +12,9 @@ test('each launch empties the category cache, so the categories are fetched afre
   page.on('request', (request) => {
     if (request.url().endsWith('/api/get_product_list.php')) categoryRequests.push(request.url());
   });
-  const mailDetails = page.waitForRequest((request) => request.url().endsWith('/api/get_mail_id.php'));
+  const mailDetails = page.waitForRequest((request) =>
+    request.url().endsWith('/api/get_mail_id.php'),
+  );
 
   await launch(page);
   await mailDetails;

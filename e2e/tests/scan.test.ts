@@ -1,7 +1,7 @@
 import { expect, launch, navigationDetails, pressBack, test } from '../support/app.ts';
 import { CAMERA_BARCODE } from '../support/run-settings.ts';
 
-test('the scan button reads the camera\'s EAN-13 and opens the scan result with it', async ({ page }) => {
+test('the scan button reads the camera\'s EAN-13 and opens the scan result', async ({ page }) => {
   await launch(page);
   await page.getByRole('button', { name: 'Scan a barcode' }).click();
   await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toBeVisible();
@@ -20,7 +20,8 @@ test('cancelling the scanner leaves the tab frame as it was', async ({ page }) =
   await showBlankCamera(page);
   await launch(page);
   await page.getByRole('button', { name: 'Scan a barcode' }).click();
-  await page.getByRole('dialog', { name: 'Barcode scanner' }).getByRole('button', { name: 'Cancel' }).click();
+  const scanner = page.getByRole('dialog', { name: 'Barcode scanner' });
+  await scanner.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
 });

@@ -22,7 +22,8 @@ test.describe('side menu', () => {
 
   test('"Feed Back" writes to the addresses the server gave', async ({ page, request }) => {
     const mailto = await recordMailto(page);
-    const details = await (await request.post('/api/get_mail_id.php', { data: { is_app: true } })).json();
+    const reply = await request.post('/api/get_mail_id.php', { data: { is_app: true } });
+    const details = await reply.json();
     await launch(page);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-menu').getByText('Feed Back', { exact: true }).click();

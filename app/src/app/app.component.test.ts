@@ -78,12 +78,15 @@ describe('start-up', () => {
     expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/slider');
   });
 
-  it('sets the status bar, hides the splash, then resets the category cache before reading the flag', async () => {
+  it('sets the status bar, hides the splash, resets the cache, then reads the flag', async () => {
     const backend = withFlag('"old_user"');
     backend.entries.set('morvena.cache.all_product_type', '[{"id":"1"}]');
     const { device } = await launch({ backend });
     expect(device.calls).toEqual(['status bar', 'splash hidden']);
-    expect(backend.log).toEqual(['set morvena.cache.all_product_type=null', 'get morvena.settings.login_user']);
+    expect(backend.log).toEqual([
+      'set morvena.cache.all_product_type=null',
+      'get morvena.settings.login_user',
+    ]);
   });
 
   it('goes on when the cache reset fails', async () => {
@@ -100,16 +103,25 @@ describe('side menu', () => {
     const { app, mails, menu, nav } = await launch();
     await openPage(app, 'Feed Back');
     expect(mails).toEqual([
-      { to: ['c@x'], cc: ['k@x'], subject: 'Connecting Morvena', body: 'Write something here....', isHtml: true },
+      {
+        to: ['c@x'],
+        cc: ['k@x'],
+        subject: 'Connecting Morvena',
+        body: 'Write something here....',
+        isHtml: true,
+      },
     ]);
     expect(menu.close).toHaveBeenCalled();
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
-  it('sends "Feed Back" to the fixed feedback addresses while the server has not answered', async () => {
+  it('sends "Feed Back" to the fixed addresses while the server has not answered', async () => {
     const { app, mails } = await launch({ mailDetails: new Promise(() => undefined) });
     await openPage(app, 'Feed Back');
-    expect(mails[0]).toMatchObject({ to: ['feedback@morvena.example'], cc: ['team@morvena.example'] });
+    expect(mails[0]).toMatchObject({
+      to: ['feedback@morvena.example'],
+      cc: ['team@morvena.example'],
+    });
   });
 
   it('keeps the fixed address for a key the reply lacks, and logs a failed request', async () => {
@@ -120,7 +132,10 @@ describe('side menu', () => {
     TestBed.resetTestingModule();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await launch({ mailDetails: Promise.reject('Http failure response') });
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('get_mail_id.php'), 'Http failure response');
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('get_mail_id.php'),
+      'Http failure response',
+    );
   });
 
   it.each([

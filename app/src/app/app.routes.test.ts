@@ -64,7 +64,10 @@ describe('route table', () => {
       await r.navigateByUrl('/tabs/tab1');
       expect(await r.navigateByUrl(path)).toBe(false);
       expect(r.url).toBe('/tabs/tab1');
-      expect(error).toHaveBeenCalledWith(expect.stringContaining('Navigation failed'), expect.anything());
+      expect(error).toHaveBeenCalledWith(
+        expect.stringContaining('Navigation failed'),
+        expect.anything(),
+      );
       error.mockRestore();
     },
   );
@@ -75,6 +78,7 @@ describe('route table', () => {
     await r.navigate(['/tab3'], { queryParams: { product } });
     expect(matchedPaths(r)).toEqual(['tab3']);
     expect(decodeURIComponent(r.url)).toBe(`/tab3?product=${product}`);
-    expect(JSON.parse(r.routerState.snapshot.root.queryParamMap.get('product')!)).toEqual(JSON.parse(product));
+    const received = r.routerState.snapshot.root.queryParamMap.get('product')!;
+    expect(JSON.parse(received)).toEqual(JSON.parse(product));
   });
 });

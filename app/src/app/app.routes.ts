@@ -5,19 +5,28 @@ import { Routes } from '@angular/router';
  * the tab frame, where no navigation of the app leads.
  */
 const sharedScreens: Routes = [
-  { path: 'tutorial', loadComponent: () => import('./tutorial/tutorial.page').then((m) => m.TutorialPage) },
+  {
+    path: 'tutorial',
+    loadComponent: () => import('./tutorial/tutorial.page').then((m) => m.TutorialPage),
+  },
   {
     path: 'scanned-product',
-    loadComponent: () => import('./scanned-product/scanned-product.page').then((m) => m.ScannedProductPage),
+    loadComponent: () =>
+      import('./scanned-product/scanned-product.page').then((m) => m.ScannedProductPage),
   },
-  { path: 'compare', loadComponent: () => import('./compare/compare.page').then((m) => m.ComparePage) },
+  {
+    path: 'compare',
+    loadComponent: () => import('./compare/compare.page').then((m) => m.ComparePage),
+  },
   {
     path: 'addnewproduct',
-    loadComponent: () => import('./addnewproduct/addnewproduct.page').then((m) => m.AddnewproductPage),
+    loadComponent: () =>
+      import('./addnewproduct/addnewproduct.page').then((m) => m.AddnewproductPage),
   },
   {
     path: 'product-listing',
-    loadComponent: () => import('./product-listing/product-listing.page').then((m) => m.ProductListingPage),
+    loadComponent: () =>
+      import('./product-listing/product-listing.page').then((m) => m.ProductListingPage),
   },
   {
     path: 'information',
@@ -25,12 +34,15 @@ const sharedScreens: Routes = [
   },
   {
     path: 'additives-info',
-    loadComponent: () => import('./additives-info/additives-info.page').then((m) => m.AdditivesInfoPage),
+    loadComponent: () =>
+      import('./additives-info/additives-info.page').then((m) => m.AdditivesInfoPage),
   },
   {
     path: 'change-nutrition-info',
     loadComponent: () =>
-      import('./change-nutrition-info/change-nutrition-info.page').then((m) => m.ChangeNutritionInfoPage),
+      import('./change-nutrition-info/change-nutrition-info.page').then(
+        (m) => m.ChangeNutritionInfoPage,
+      ),
   },
 ];
 
@@ -63,22 +75,36 @@ export const routes: Routes = [
     ],
   },
   { path: 'tab3', loadComponent: () => import('./tab3/tab3.page').then((m) => m.Tab3Page) },
-  { path: 'welcome', loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage) },
+  {
+    path: 'welcome',
+    loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage),
+  },
   {
     path: 'product-details',
-    loadComponent: () => import('./product-details/product-details.page').then((m) => m.ProductDetailsPage),
+    loadComponent: () =>
+      import('./product-details/product-details.page').then((m) => m.ProductDetailsPage),
   },
   { path: 'slider', loadComponent: () => import('./slider/slider.page').then((m) => m.SliderPage) },
   {
     path: 'product-compare',
-    loadComponent: () => import('./product-compare/product-compare.page').then((m) => m.ProductComparePage),
+    loadComponent: () =>
+      import('./product-compare/product-compare.page').then((m) => m.ProductComparePage),
   },
   {
     path: 'howit-works',
     loadComponent: () => import('./howit-works/howit-works.page').then((m) => m.HowitWorksPage),
   },
-  { path: 'morvena', loadComponent: () => import('./morvena/morvena.page').then((m) => m.MorvenaPage) },
-  { path: 'feedback', loadComponent: () => import('./feedback/feedback.page').then((m) => m.FeedbackPage) },
-  { path: 'agreement', loadComponent: () => import('./agreement/agreement.page').then((m) => m.AgreementPage) },
+  {
+    path: 'morvena',
+    loadComponent: () => import('./morvena/morvena.page').then((m) => m.MorvenaPage),
+  },
+  {
+    path: 'feedback',
+    loadComponent: () => import('./feedback/feedback.page').then((m) => m.FeedbackPage),
+  },
+  {
+    path: 'agreement',
+    loadComponent: () => import('./agreement/agreement.page').then((m) => m.AgreementPage),
+  },
   ...sharedScreens,
 ];

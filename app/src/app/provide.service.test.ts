@@ -24,7 +24,12 @@ describe('ProvideService', () => {
     ['get_categories', (s) => s.get_categories(), 'get_product_list.php', '{"is_app":true}'],
     ['get_product_list', (s) => s.get_product_list(), 'get_product_type.php', '{"is_app":true}'],
     ['get_types', (s) => s.get_types('12'), 'get_subcategories.php', '{"is_app":true,"id":"12"}'],
-    ['new_get_products', (s) => s.new_get_products('12'), 'get_products.php', '{"is_app":true,"cate_type":"12"}'],
+    [
+      'new_get_products',
+      (s) => s.new_get_products('12'),
+      'get_products.php',
+      '{"is_app":true,"cate_type":"12"}',
+    ],
     ['get_products', (s) => s.get_products(), 'get_all_products.php', '{"is_app":true}'],
     [
       'get_filterproducts',
@@ -38,7 +43,12 @@ describe('ProvideService', () => {
       'cate_filter.php',
       '{"is_app":true,"data":"lessfat"}',
     ],
-    ['all_filterproducts', (s) => s.all_filterproducts('Sugar'), 'filterbased_product.php', '{"is_app":true,"data":"Sugar"}'],
+    [
+      'all_filterproducts',
+      (s) => s.all_filterproducts('Sugar'),
+      'filterbased_product.php',
+      '{"is_app":true,"data":"Sugar"}',
+    ],
     ['get_rateproducts', (s) => s.get_rateproducts(), 'rate_based.php', '{"is_app":true}'],
     ['get_additives', (s) => s.get_additives(), 'get_additives.php', '{"is_app":true}'],
     ['get_allergens', (s) => s.get_allergens(), 'get_allergens.php', '{"is_app":true}'],
@@ -51,7 +61,13 @@ describe('ProvideService', () => {
     ],
     [
       'change_product_details',
-      (s) => s.change_product_details({ cate_name: 'Snacks', description: '', is_app: true, prod_image: 'data:x' }),
+      (s) =>
+        s.change_product_details({
+          cate_name: 'Snacks',
+          description: '',
+          is_app: true,
+          prod_image: 'data:x',
+        }),
       'change_products_request_from_customer.php',
       '{"cate_name":"Snacks","description":"","is_app":true,"prod_image":"data:x"}',
     ],
@@ -70,9 +86,10 @@ describe('ProvideService', () => {
   it('hands the parsed reply over unchanged, keys in their order', async () => {
     const { service, http } = setUp();
     const reply = service.get_products();
-    http.expectOne(BASE + 'get_all_products.php').flush('{"success":1,"product_list":[{"id":"5","x":null}]}');
+    const body = '{"success":1,"product_list":[{"id":"5","x":null}]}';
+    http.expectOne(BASE + 'get_all_products.php').flush(body);
     const value = await reply;
-    expect(JSON.stringify(value)).toBe('{"success":1,"product_list":[{"id":"5","x":null}]}');
+    expect(JSON.stringify(value)).toBe(body);
   });
 
   it('yields no object for an empty body', async () => {

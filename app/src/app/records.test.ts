@@ -85,7 +85,7 @@ describe('comparison rules', () => {
 
   it('gives the veg mark to exactly "veg" and drops only the text "null" picture', () => {
     expect(['veg', 'Veg', 'non_veg', undefined].map(isVeg)).toEqual([true, false, false, false]);
-    expect([{ nutri_img: 'null' }, { nutri_img: null }, { nutri_img: 'a.png' }].map(hasNutritionImage))
-      .toEqual([false, true, true]);
+    const pictures = [{ nutri_img: 'null' }, { nutri_img: null }, { nutri_img: 'a.png' }];
+    expect(pictures.map(hasNutritionImage)).toEqual([false, true, true]);
   });
 });

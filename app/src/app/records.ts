@@ -137,7 +137,8 @@ export function isZeroId(id: unknown): boolean {
  * number 0, the text "0" or the empty text. An absent or null field still shows its heading.
  */
 export function isEmptySection(value: unknown): boolean {
-  return (Array.isArray(value) && value.length === 0) || value === 0 || value === '0' || value === '';
+  if (Array.isArray(value)) return value.length === 0;
+  return value === 0 || value === '0' || value === '';
 }
 
 /** The lines of a shown section: the list itself, or none when the field is not a list. */

@@ -32,7 +32,11 @@ export function buildMenuItems(): MenuItem[] {
     { title: 'Guidance', url: '/tutorial', icon: 'people-outline' },
     { title: FEEDBACK_TITLE, icon: 'arrow-forward-circle-outline' },
     { title: 'Add Product', url: '/addnewproduct', icon: 'add-circle-outline' },
-    { title: 'Major Additives & Allergens', url: '/information', icon: 'information-circle-outline' },
+    {
+      title: 'Major Additives & Allergens',
+      url: '/information',
+      icon: 'information-circle-outline',
+    },
   ];
 }
 

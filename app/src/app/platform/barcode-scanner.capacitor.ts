@@ -17,7 +17,9 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
       }
     } else {
       const { camera } = await MlKit.requestPermissions();
-      if (camera !== 'granted' && camera !== 'limited') throw new Error('Camera permission refused');
+      if (camera !== 'granted' && camera !== 'limited') {
+        throw new Error('Camera permission refused');
+      }
     }
     const { barcodes } = await MlKit.scan();
     const [first] = barcodes;

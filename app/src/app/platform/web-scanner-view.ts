@@ -71,7 +71,8 @@ function buildView(doc: Document): ScannerView {
         border: 3px solid #01cffa; border-radius: 18px; box-shadow: 0 0 0 100vmax rgba(0,0,0,.45); }
       .morvena-scanner .hint { position: relative; margin-top: 24px; color: #fff;
         font: 600 16px var(--ion-font-family, sans-serif); text-align: center; }
-      .morvena-scanner button { position: absolute; bottom: calc(32px + env(safe-area-inset-bottom));
+      .morvena-scanner button { position: absolute;
+        bottom: calc(32px + env(safe-area-inset-bottom));
         min-width: 160px; padding: 14px 28px; border: 0; border-radius: 28px; background: #fff;
         color: #0a3d62; font: 700 17px var(--ion-font-family, sans-serif); }
     </style>

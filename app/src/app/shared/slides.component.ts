@@ -11,7 +11,10 @@ import {
 /** Marks one slide of `app-slides`. */
 @Directive({
   selector: '[appSlide]',
-  host: { class: 'slide', style: 'flex: 0 0 100%; height: 100%; position: relative; overflow: hidden' },
+  host: {
+    class: 'slide',
+    style: 'flex: 0 0 100%; height: 100%; position: relative; overflow: hidden',
+  },
 })
 export class SlideDirective {}
 

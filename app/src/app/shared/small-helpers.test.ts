@@ -29,7 +29,9 @@ describe('mailtoAddress', () => {
   });
 
   it('leaves out empty fields and cannot be steered by an address', () => {
-    expect(mailtoAddress({ to: ['a@b.example?bcc=x@y.example'], cc: [], subject: 'S', body: '', isHtml: false }))
-      .toBe('mailto:a@b.example%3Fbcc%3Dx@y.example?subject=S');
+    const draft = { to: ['a@b.example?bcc=x@y.example'], cc: [], subject: 'S', body: '' };
+    expect(mailtoAddress({ ...draft, isHtml: false })).toBe(
+      'mailto:a@b.example%3Fbcc%3Dx@y.example?subject=S',
+    );
   });
 });

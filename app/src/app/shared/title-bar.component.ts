@@ -54,5 +54,7 @@ export class TitleBarComponent {
   readonly defaultHref = input('/tabs/tab1');
 
   protected readonly shownTitle = computed(() => capitalizeWords(this.title()));
-  protected readonly bannerCss = computed(() => (this.banner() ? `url('${this.banner()}')` : 'none'));
+  protected readonly bannerCss = computed(() =>
+    this.banner() ? `url('${this.banner()}')` : 'none',
+  );
 }

@@ -39,7 +39,10 @@ describe('SliderPage', () => {
     backend.failWrites = true;
     await page.ready_app();
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('Error storing item'), expect.any(Error));
+    expect(error).toHaveBeenCalledWith(
+      expect.stringContaining('Error storing item'),
+      expect.any(Error),
+    );
 
     backend.failWrites = false;
     await page.ready_app();

@@ -17,7 +17,7 @@ function stores(backend = new MemoryBackend()) {
 }
 
 describe('SettingsStore and CacheStore', () => {
-  it('answer a key never written differently: null for settings, "item not found" for the cache', async () => {
+  it('answer a key never written: null for settings, "item not found" for the cache', async () => {
     const { settings, cache } = stores();
     await expect(settings.get('login_user')).resolves.toBeNull();
     await expect(cache.getItem('all_product_type')).rejects.toBeInstanceOf(ItemNotFoundError);
@@ -32,7 +32,9 @@ describe('SettingsStore and CacheStore', () => {
 
     const restarted = stores(backend);
     await expect(restarted.settings.get('login_user')).resolves.toBe('old_user');
-    await expect(restarted.cache.getItem('login_user')).resolves.toEqual([{ id: '1', type: 'Snacks' }]);
+    await expect(restarted.cache.getItem('login_user')).resolves.toEqual([
+      { id: '1', type: 'Snacks' },
+    ]);
   });
 
   it('tell a cache entry reset to null from one never written', async () => {
