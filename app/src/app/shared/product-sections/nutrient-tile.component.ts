@@ -48,29 +48,30 @@ import { tileAmount } from './product-display';
     }
     .name {
       white-space: pre-wrap;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
     .amount {
       font-weight: 700;
     }
     :host(.highlighted) {
-      flex-wrap: nowrap;
+      display: grid;
+      grid-template-columns: minmax(0, 1fr) auto;
+      align-items: center;
+      gap: 6px;
       padding-right: 8px;
     }
     :host(.highlighted) .name {
-      flex: 1 1 auto;
-      min-width: 0;
+      grid-column: 1 / -1;
     }
     :host(.highlighted) .amount {
-      flex: none;
+      justify-self: start;
       padding: 3px 8px;
       border-radius: 8px;
     }
     .arrow {
-      flex: none;
+      justify-self: end;
       width: 24px;
       height: 24px;
-      margin-left: 6px;
     }
     .marker-name {
       display: inline-block;
