@@ -34,7 +34,6 @@ export class ProductListingPage implements OnInit {
   protected readonly list = inject(CategoryList);
   protected readonly filter = inject(ListingFilter);
   protected readonly filters = LISTING_FILTERS;
-  protected readonly closeRefresherLater = closeRefresherLater;
 
   ngOnInit(): void {
     void this.list.init_products();
@@ -42,5 +41,10 @@ export class ProductListingPage implements OnInit {
 
   protected select_product(entry: ListEntry): void {
     void this.nav.navigateForward('/product-details', productQuery(entry));
+  }
+
+  /** Pulling refreshes nothing here; the refresher only closes after its time. */
+  protected doRefresh(event: Event): void {
+    closeRefresherLater(event);
   }
 }

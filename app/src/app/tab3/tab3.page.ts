@@ -45,7 +45,6 @@ export class Tab3Page implements OnInit {
   private readonly nav = inject(NavController);
   protected readonly list = inject(ProductTypeList);
   protected readonly filters = TAB3_FILTERS;
-  protected readonly closeRefresherLater = closeRefresherLater;
 
   private readonly payload = productParam<unknown>();
   /** The product type handed over by the home list; only its `id` is read. */
@@ -74,5 +73,10 @@ export class Tab3Page implements OnInit {
 
   protected select_product(product: ProductRecord): void {
     void this.nav.navigateForward('/product-details', productQuery(product));
+  }
+
+  /** Pulling refreshes nothing here; the refresher only closes after its time. */
+  protected doRefresh(event: Event): void {
+    closeRefresherLater(event);
   }
 }
