@@ -22,4 +22,18 @@ test.describe('hardware back button', () => {
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
+
+  test('on the product type list goes back to the home list without asking', async ({
+    page,
+    request,
+  }) => {
+    const reply = await request.post('/api/get_product_type.php', { data: { is_app: true } });
+    const [productType] = (await reply.json()).cate_list;
+    await launch(page);
+    await page.getByText(productType.type, { exact: true }).first().click();
+    await expect(page).toHaveURL(/\/tab3\?product=/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
 });
