@@ -120,8 +120,10 @@ test.describe('descriptions from a hostile catalogue', () => {
     await openFromMenu(page, server.baseURL);
     const entries = page.locator('app-information .additives .entry');
     await expect(entries).toHaveCount(all.length, { timeout: 60_000 });
-    await entries.last().scrollIntoViewIfNeeded();
     expect(await unsafeMarkup(page, 'app-information .des')).toEqual([]);
+    expect(await fired()).toEqual([]);
+    // Scrolling gives payloads waiting for visibility, focus or a scroll event their chance.
+    await entries.last().scrollIntoViewIfNeeded();
 
     await page.locator('app-information').locator('ion-segment-button', { hasText: 'Allergens' }).click();
     await expect(page.locator('app-information .allergens .entry')).toHaveCount(400);
