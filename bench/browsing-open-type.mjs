@@ -37,7 +37,8 @@ function replyEnd(endpoint) {
 async function openTypeOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() =>
-    localStorage.setItem('morvena.settings.login_user', JSON.stringify('old_user')));
+    localStorage.setItem('morvena.settings.login_user', JSON.stringify('old_user')),
+  );
   const page = await context.newPage();
   await page.goto(url + '/');
   await page.locator('app-tab1 app-entry-card').first().waitFor();
@@ -68,8 +69,10 @@ async function filterOnce(page) {
 function summary(label, times) {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  console.log(`${label}: median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms, ` +
-    `min ${sorted[0].toFixed(0)} ms, max ${sorted.at(-1).toFixed(0)} ms over ${sorted.length} runs`);
+  console.log(
+    `${label}: median ${at(0.5).toFixed(0)} ms, p90 ${at(0.9).toFixed(0)} ms, ` +
+      `min ${sorted[0].toFixed(0)} ms, max ${sorted.at(-1).toFixed(0)} ms, ${sorted.length} runs`,
+  );
 }
 
 const executablePath =

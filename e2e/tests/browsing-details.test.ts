@@ -34,7 +34,9 @@ async function openFirstProduct(page: Page): Promise<Product> {
 }
 
 test.describe('product details', () => {
-  test('shows the product with its tiles in marker colours, each marker named', async ({ page }) => {
+  test('shows the product with its tiles in marker colours, each marker named', async ({
+    page,
+  }) => {
     const product = await openFirstProduct(page);
     const details = page.locator('app-product-details');
     await expect(details.locator('ion-title')).toHaveText(product.type);
@@ -56,7 +58,8 @@ test.describe('product details', () => {
   test('a picture opens the viewer, and a tap outside closes it', async ({ page }) => {
     const product = await openFirstProduct(page);
     const presented = page.evaluate(
-      () => new Promise((resolve) => addEventListener('ionPopoverDidPresent', resolve, { once: true })),
+      () =>
+        new Promise((resolve) => addEventListener('ionPopoverDidPresent', resolve, { once: true })),
     );
     await page.getByRole('button', { name: 'Product picture' }).click();
     await presented;
@@ -91,7 +94,9 @@ test.describe('product details', () => {
       await expect(listing.getByText(/^\d+ Products Available$/)).not.toHaveText(/^0 /);
       await listing.locator('app-entry-card').first().click();
       await expect(page).toHaveURL(/\/product-details\?product=/);
-      await expect(page.locator('app-product-details').getByText('No product to show')).toBeVisible();
+      await expect(
+        page.locator('app-product-details').getByText('No product to show'),
+      ).toBeVisible();
     });
   });
 });

@@ -21,7 +21,9 @@ interface Product {
 }
 
 async function api<T>(request: APIRequestContext, endpoint: string, body = {}): Promise<T[]> {
-  const reply = await (await request.post(`/api/${endpoint}`, { data: { is_app: true, ...body } })).json();
+  const reply = await (
+    await request.post(`/api/${endpoint}`, { data: { is_app: true, ...body } })
+  ).json();
   return reply.cate_list ?? reply.product_list;
 }
 
@@ -82,7 +84,9 @@ test.describe('product type list', () => {
     const vegCards = list.locator('app-product-card');
     const veg = ofFirst.filter((p) => p.food_type === 'veg');
     await expect(vegCards.locator('.name')).toHaveText(veg.map((p) => p.name));
-    await expect(vegCards.first().locator('.nutrient')).toHaveText([line(veg[0].nutrition_info[0])]);
+    await expect(vegCards.first().locator('.nutrient')).toHaveText([
+      line(veg[0].nutrition_info[0]),
+    ]);
 
     const requests = countRequests(page);
     await list.locator('ion-segment-button', { hasText: 'NON-VEG' }).click();
@@ -107,8 +111,8 @@ test.describe('product type list', () => {
     await expect(vegCards.locator('.nutrient')).toHaveText(
       vegReply.map((p) => line(p.filter_key as Nutrient)),
     );
-    expect(vegReply.every((p) => p.filter_key !== 'null' && p.filter_key.nutri_name === 'Fat')).toBe(
-      true,
-    );
+    expect(
+      vegReply.every((p) => p.filter_key !== 'null' && p.filter_key.nutri_name === 'Fat'),
+    ).toBe(true);
   });
 });

@@ -22,12 +22,20 @@ function longCatalogue(): object {
     name: `Category ${i + 1} ${long}`,
     picture: picture(i * 60),
     children: [
-      { key: `type${i}`, name: `Product type ${i + 1} ${long}`, picture: picture(i * 60 + 30),
-        children: i === 0 ? subcategories : [{ key: `only${i}`, name: 'Only', picture: picture(9) }] },
+      {
+        key: `type${i}`,
+        name: `Product type ${i + 1} ${long}`,
+        picture: picture(i * 60 + 30),
+        children:
+          i === 0 ? subcategories : [{ key: `only${i}`, name: 'Only', picture: picture(9) }],
+      },
     ],
   }));
   const nutrients = ['energy', 'fat', 'saturates', 'sugars', 'salt'].map((code, i) => ({
-    id: i + 1, code, name: `${code[0].toUpperCase()}${code.slice(1)} per hundred grams`, unit: 'gram',
+    id: i + 1,
+    code,
+    name: `${code[0].toUpperCase()}${code.slice(1)} per hundred grams`,
+    unit: 'gram',
   }));
   const products = Array.from({ length: 5 }, (_, i) => ({
     name: `Product ${i + 1} ${long} ${long}`,
@@ -61,7 +69,10 @@ test.afterAll(async () => server?.close());
 /** Whether the bar scrolls sideways and the page itself does not. */
 async function scrollsSideways(page: Page, bar: Locator): Promise<void> {
   const segment = bar.locator('ion-segment');
-  const widths = await segment.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+  const widths = await segment.evaluate((el) => ({
+    scroll: el.scrollWidth,
+    client: el.clientWidth,
+  }));
   expect(widths.scroll).toBeGreaterThan(widths.client);
   const last = bar.locator('ion-segment-button').last();
   await last.scrollIntoViewIfNeeded();
@@ -73,7 +84,10 @@ async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
-test('long names and many sub-categories keep to the phone width', async ({ page, context }, info) => {
+test('long names and many sub-categories keep to the phone width', async ({
+  page,
+  context,
+}, info) => {
   await markReturningUser(context);
   await page.goto(`${server.baseURL}/`);
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
@@ -95,7 +109,13 @@ test('long names and many sub-categories keep to the phone width', async ({ page
   await expect(tiles).toHaveCount(5);
   // Measured in one go, so that the screen's entrance animation moves every tile alike.
   const boxes = await tiles.evaluateAll((all) => all.map((tile) => tile.getBoundingClientRect()));
-  expect(boxes.map((b) => Math.round(b.top - boxes[0].top) > 0)).toEqual([false, false, true, true, true]);
+  expect(boxes.map((b) => Math.round(b.top - boxes[0].top) > 0)).toEqual([
+    false,
+    false,
+    true,
+    true,
+    true,
+  ]);
   expect(boxes[4].left).toBe(boxes[0].left);
   expect(boxes[1].left).toBeGreaterThan(boxes[0].right);
   expect(Math.max(...boxes.map((b) => b.right))).toBeLessThanOrEqual(390);

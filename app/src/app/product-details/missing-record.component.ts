@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { basketOutline } from 'ionicons/icons';
 import { HOME_URL } from '../shared/exit-confirmation';
 
-/** What a screen shows instead of a record it could not read, with the way back to the home list. */
+/** What a screen shows instead of a record it could not read, with a way home. */
 @Component({
   selector: 'app-missing-record',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -44,7 +44,10 @@ describe('ProductDetailsPage', () => {
     ['missing', {}],
     ['not JSON', { product: '{"name": "Oat' }],
     ['JSON null', { product: 'null' }],
-    ['a product-type entry', { product: '{"id":"2","type":"Crisps","img_src":"x","prod_type":"1"}' }],
+    [
+      'a product-type entry',
+      { product: '{"id":"2","type":"Crisps","img_src":"x","prod_type":"1"}' },
+    ],
   ])('with the parameter %s shows the empty state and a way back', (_case, query) => {
     const { root, nav } = open(query);
     expect(root.querySelector('app-product-sections')).toBeNull();

@@ -61,7 +61,7 @@ describe('ListingFilter', () => {
     expect(server.made()).toEqual([['get_filterproducts', 'highfat', undefined]]);
   });
 
-  it('sends nothing when the option already chosen is chosen again, even after a selection', async () => {
+  it('sends nothing for the option already chosen, even after a selection', async () => {
     const { list, filter, server } = await listing();
     filter.categories('Energy');
     list.select('3');
@@ -83,7 +83,7 @@ describe('ListingFilter', () => {
     expect(ids(list.product_list())).toEqual(['12']);
   });
 
-  it('a filter on all categories holds its products, which the next selection narrows', async () => {
+  it('a filter on all categories holds its products; the next selection narrows them', async () => {
     const { list, filter, server } = await listing();
     filter.categories('rating');
     const products = [product('5', '3'), product('6'), product('8', '7'), product('9', '3')];

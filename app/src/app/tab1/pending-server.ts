@@ -19,21 +19,23 @@ export class PendingServer {
   readonly service = new Proxy(
     {},
     {
-      get: (_target, name) => (...args: unknown[]) =>
-        new Promise((resolve, reject) => {
-          this.calls.push({
-            name: String(name),
-            args,
-            answer: async (reply) => {
-              resolve(reply);
-              await settle();
-            },
-            fail: async (error) => {
-              reject(error);
-              await settle();
-            },
-          });
-        }),
+      get:
+        (_target, name) =>
+        (...args: unknown[]) =>
+          new Promise((resolve, reject) => {
+            this.calls.push({
+              name: String(name),
+              args,
+              answer: async (reply) => {
+                resolve(reply);
+                await settle();
+              },
+              fail: async (error) => {
+                reject(error);
+                await settle();
+              },
+            });
+          }),
     },
   );
 
@@ -45,7 +47,8 @@ export class PendingServer {
   /** The latest call of `name`. */
   last(name: string): PendingCall {
     const call = this.calls.filter((c) => c.name === name).at(-1);
-    if (call === undefined) throw new Error(`no call of ${name}; made: ${JSON.stringify(this.made())}`);
+    if (call === undefined)
+      throw new Error(`no call of ${name}; made: ${JSON.stringify(this.made())}`);
     return call;
   }
 }

@@ -16,7 +16,13 @@ import { closeRefresherLater } from './refresher';
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, CategoryBarComponent, EntryCardComponent],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    CategoryBarComponent,
+    EntryCardComponent,
+  ],
   providers: [CategoryList],
 })
 export class Tab1Page implements OnInit {

@@ -6,7 +6,12 @@ const SUGARS = { id: 5, nutri_name: 'Sugars', amount: 0.6, unit: 'gram', status:
 
 describe('card nutrient lines', () => {
   it.each([
-    ['the filter nutrient', [ENERGY, FAT], { nutri_name: 'Fat', amount: 32, unit: 'gram' }, ['Fat: 32 gram']],
+    [
+      'the filter nutrient',
+      [ENERGY, FAT],
+      { nutri_name: 'Fat', amount: 32, unit: 'gram' },
+      ['Fat: 32 gram'],
+    ],
     ['the first nutrient for "null"', [ENERGY, FAT], 'null' as const, ['Energy: 530 kcal']],
     ['the first nutrient without a filter key', [SUGARS], undefined, ['Sugars: 0.6 gram']],
     ['no line without nutrients', [], 'null' as const, []],

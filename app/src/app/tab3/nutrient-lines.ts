@@ -8,7 +8,9 @@ export function nutrientLine(entry: NutrientLike): string {
 }
 
 function firstNutrients(product: Pick<ProductRecord, 'nutrition_info'>, count: number): string[] {
-  const list: NutritionEntry[] = Array.isArray(product.nutrition_info) ? product.nutrition_info : [];
+  const list: NutritionEntry[] = Array.isArray(product.nutrition_info)
+    ? product.nutrition_info
+    : [];
   return list.slice(0, count).map(nutrientLine);
 }
 
@@ -16,7 +18,9 @@ function firstNutrients(product: Pick<ProductRecord, 'nutrition_info'>, count: n
  * The VEG card's one line: the filter's nutrient when the reply gave one, else the product's
  * first nutrient; none when it has no nutrients.
  */
-export function vegCardLines(product: Pick<ProductRecord, 'nutrition_info' | 'filter_key'>): string[] {
+export function vegCardLines(
+  product: Pick<ProductRecord, 'nutrition_info' | 'filter_key'>,
+): string[] {
   const key = product.filter_key;
   if (typeof key === 'object' && key !== null) return [nutrientLine(key)];
   return firstNutrients(product, 1);

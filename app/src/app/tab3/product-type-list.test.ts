@@ -10,7 +10,13 @@ const SUBCATEGORIES = [
   { id: '6', type: 'Nuts', img_src: '' },
 ];
 const product = (id: string, cat_id: unknown) => ({ id, cat_id, name: `P${id}`, food_type: 'veg' });
-const PRODUCTS = [product('1', '4'), product('2', 4), product('3', '6'), product('4', '4'), product('5', '0')];
+const PRODUCTS = [
+  product('1', '4'),
+  product('2', 4),
+  product('3', '6'),
+  product('4', '4'),
+  product('5', '0'),
+];
 const ids = (list: { id: unknown }[]) => list.map((entry) => entry.id);
 
 function setUp() {
@@ -39,10 +45,16 @@ describe('ProductTypeList', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it('selects the first sub-category and shows the products whose cat_id equals it exactly', async () => {
+  it('selects the first sub-category and shows the products of exactly its cat_id', async () => {
     const { list, server, loading, present } = await loaded();
-    expect(server.made()).toEqual([['get_types', '2'], ['new_get_products', '2']]);
-    expect(loading.create).toHaveBeenCalledExactlyOnceWith({ message: 'Please Wait', duration: 2000 });
+    expect(server.made()).toEqual([
+      ['get_types', '2'],
+      ['new_get_products', '2'],
+    ]);
+    expect(loading.create).toHaveBeenCalledExactlyOnceWith({
+      message: 'Please Wait',
+      duration: 2000,
+    });
     expect(present).toHaveBeenCalledOnce();
     expect(list.selected_product()).toBe('4');
     expect(list.filter_subcategory()).toBe('4');
@@ -58,17 +70,24 @@ describe('ProductTypeList', () => {
     ['"6"', '6', ['3']],
     ['"0", every product', '0', ['1', '2', '3', '4', '5']],
     ['4 as a number', 4, ['2']],
-  ])('selecting %s shows its products in the order of the product reply', async (_case, id, shown) => {
-    const { list } = await loaded();
-    list.select(id);
-    expect(ids(list.product_list())).toEqual(shown);
-    expect(list.filter_subcategory()).toBe(id);
-  });
+  ])(
+    'selecting %s shows its products in the order of the product reply',
+    async (_case, id, shown) => {
+      const { list } = await loaded();
+      list.select(id);
+      expect(ids(list.product_list())).toEqual(shown);
+      expect(list.filter_subcategory()).toBe(id);
+    },
+  );
 
   it.each([
     ['failed', (s: PendingServer) => s.last('get_types').fail('offline'), 0],
     ['refused', (s: PendingServer) => s.last('get_types').answer({ success: false }), 1],
-    ['empty', (s: PendingServer) => s.last('get_types').answer({ success: true, cate_list: [] }), 1],
+    [
+      'empty',
+      (s: PendingServer) => s.last('get_types').answer({ success: true, cate_list: [] }),
+      1,
+    ],
   ])('a %s sub-category reply requests no products', async (_case, reply, indicators) => {
     const { list, server, loading } = setUp();
     void list.load('2');
@@ -78,7 +97,7 @@ describe('ProductTypeList', () => {
     expect(list.product_types()).toEqual([]);
   });
 
-  it('sends the filter with the selected sub-category, and nothing for the same option again', async () => {
+  it('sends a filter with the selected sub-category, and nothing for the same option', async () => {
     const { list, server } = await loaded();
     list.select('6');
     void list.categories('highfat');
@@ -95,7 +114,9 @@ describe('ProductTypeList', () => {
   it('shows a filter reply as it comes, and the next selection drops its order', async () => {
     const { list, server } = await loaded();
     void list.categories('highfat');
-    await server.last('get_filterproducts').answer({ success: true, product_list: [product('4', '4'), product('1', '4')] });
+    await server
+      .last('get_filterproducts')
+      .answer({ success: true, product_list: [product('4', '4'), product('1', '4')] });
     expect(ids(list.product_list())).toEqual(['4', '1']);
     list.select('4');
     expect(ids(list.product_list())).toEqual(['1', '4']);
@@ -106,7 +127,9 @@ describe('ProductTypeList', () => {
     const { list, server } = await loaded();
     void list.categories('highfat');
     list.select('6');
-    await server.last('get_filterproducts').answer({ success: true, product_list: [product('1', '4')] });
+    await server
+      .last('get_filterproducts')
+      .answer({ success: true, product_list: [product('1', '4')] });
     expect(ids(list.product_list())).toEqual(['3']);
   });
 
@@ -125,7 +148,7 @@ describe('ProductTypeList', () => {
     expect(ids(list.product_list())).toEqual(['4']);
   });
 
-  it('a product reply that comes after the user chose another sub-category shows that one', async () => {
+  it('a product reply after the user chose another sub-category shows that one', async () => {
     const { list, server } = setUp();
     void list.load('2');
     await server.last('get_types').answer({ success: true, cate_list: SUBCATEGORIES });

@@ -70,7 +70,10 @@ export class ProductTypeList {
     if (products !== undefined && this.order.takeShown(stamp)) this.product_list.set(products);
   }
 
-  private async loadProducts(typeId: SubcategoryId | undefined, first: SubcategoryId): Promise<void> {
+  private async loadProducts(
+    typeId: SubcategoryId | undefined,
+    first: SubcategoryId,
+  ): Promise<void> {
     const stamp = this.order.request();
     const products = await replyList<ProductRecord>('The product request', 'product_list', () =>
       this.provide.new_get_products(typeId),

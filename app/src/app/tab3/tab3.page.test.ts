@@ -6,7 +6,13 @@ import { ProvideService } from '../provide.service';
 import { PendingServer } from '../tab1/pending-server';
 import { Tab3Page } from './tab3.page';
 
-const nutrient = (nutri_name: string) => ({ id: 1, nutri_name, amount: 1, unit: 'gram', status: 'Low' });
+const nutrient = (nutri_name: string) => ({
+  id: 1,
+  nutri_name,
+  amount: 1,
+  unit: 'gram',
+  status: 'Low',
+});
 const product = (name: string, food_type?: string) => ({
   id: name,
   cat_id: '4',
@@ -23,10 +29,16 @@ async function open(query: Record<string, string>) {
   const nav = { navigateForward: vi.fn(async () => true), navigateBack: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: ActivatedRoute, useValue: { queryParamMap: new BehaviorSubject(convertToParamMap(query)) } },
+      {
+        provide: ActivatedRoute,
+        useValue: { queryParamMap: new BehaviorSubject(convertToParamMap(query)) },
+      },
       { provide: NavController, useValue: nav },
       { provide: ProvideService, useValue: server.service },
-      { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined }) } },
+      {
+        provide: LoadingController,
+        useValue: { create: async () => ({ present: async () => undefined }) },
+      },
     ],
   });
   const fixture = TestBed.createComponent(Tab3Page);
@@ -47,18 +59,24 @@ describe('Tab3Page', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it('shows "veg" products in VEG, "non_veg" in NON-VEG, others in neither, with no request', async () => {
+  it('shows "veg" in VEG, "non_veg" in NON-VEG, others in neither, with no request', async () => {
     const { server, names, openView, root } = await open({ product: '{"id":"2","type":"Crisps"}' });
-    await server.last('get_types').answer({ success: true, cate_list: [{ id: '4', type: 'A', img_src: '' }] });
-    const products = [product('Oat', 'veg'), product('Ham', 'non_veg'), product('Rye', 'Veg'), product('Nut')];
+    await server
+      .last('get_types')
+      .answer({ success: true, cate_list: [{ id: '4', type: 'A', img_src: '' }] });
+    const products = [
+      product('Oat', 'veg'),
+      product('Ham', 'non_veg'),
+      product('Rye', 'Veg'),
+      product('Nut'),
+    ];
     await server.last('new_get_products').answer({ success: true, product_list: products });
     expect(names()).toEqual(['Oat']);
     openView('readytocook');
     expect(names()).toEqual(['Ham']);
-    expect([...root.querySelectorAll('app-product-card .nutrient')].map((n) => n.textContent)).toEqual([
-      'Energy: 1 gram',
-      'Fat: 1 gram',
-    ]);
+    expect(
+      [...root.querySelectorAll('app-product-card .nutrient')].map((n) => n.textContent),
+    ).toEqual(['Energy: 1 gram', 'Fat: 1 gram']);
     openView('readytoeat');
     expect(names()).toEqual(['Oat']);
     expect(server.made().map(([name]) => name)).toEqual(['get_types', 'new_get_products']);
@@ -70,7 +88,9 @@ describe('Tab3Page', () => {
     ['not an object', { product: '"2"' }],
   ])('with the parameter %s shows the empty state and requests nothing', async (_case, query) => {
     const { server, root } = await open(query);
-    expect(root.querySelector('app-missing-record h2')?.textContent).toBe('No product type to show');
+    expect(root.querySelector('app-missing-record h2')?.textContent).toBe(
+      'No product type to show',
+    );
     expect(server.made()).toEqual([]);
   });
 });

@@ -4,20 +4,24 @@ import { hasNutritionImage, ProductRecord } from '../../records';
 
 type Amount = number | string | null | undefined;
 
-/** A nutrient's amount and unit written together, "gram" shortened to "g": 14.5 gram reads 14.5g. */
+/** A nutrient's amount and unit together, "gram" shortened to "g": 14.5 gram reads 14.5g. */
 export function tileAmount(amount: Amount, unit: unknown): string {
   return `${amount ?? ''}${unit === 'gram' ? 'g' : (unit ?? '')}`;
 }
 
 /** An ingredient's amount is shown only when it is a non-empty text or a non-zero number. */
 export function showsIngredientAmount(amount: Amount): boolean {
-  return (typeof amount === 'string' && amount !== '') || (typeof amount === 'number' && amount !== 0);
+  return (
+    (typeof amount === 'string' && amount !== '') || (typeof amount === 'number' && amount !== 0)
+  );
 }
 
 /** "Sugar" alone, or "Wheat flour (60g)": here the unit is shown as sent, "gram" included. */
 export function ingredientLine(entry: { name?: string; amount?: Amount; unit?: unknown }): string {
   const name = entry.name ?? '';
-  return showsIngredientAmount(entry.amount) ? `${name} (${entry.amount}${entry.unit ?? ''})` : name;
+  return showsIngredientAmount(entry.amount)
+    ? `${name} (${entry.amount}${entry.unit ?? ''})`
+    : name;
 }
 
 /** "E211 - Sodium benzoate". */
@@ -26,7 +30,9 @@ export function additiveLine(entry: { code?: unknown; name?: unknown }): string 
 }
 
 /** The picture slides in order: the front, then the nutrition label unless the record has none. */
-export function pictureSlides(product: Pick<ProductRecord, 'img_src' | 'nutri_img'>): (string | null)[] {
+export function pictureSlides(
+  product: Pick<ProductRecord, 'img_src' | 'nutri_img'>,
+): (string | null)[] {
   const front = product.img_src ?? null;
   return hasNutritionImage(product) ? [front, product.nutri_img ?? null] : [front];
 }

@@ -97,8 +97,15 @@ describe('ProductSectionsComponent', () => {
     ['the text "0"', '0', false, []],
     ['null', null, true, []],
     ['absent', undefined, true, []],
-    ['two entries', [{ code: 'E211', name: 'Sodium benzoate' }, { code: 330, name: 'Citric acid' }], true,
-      ['E211 - Sodium benzoate', '330 - Citric acid']],
+    [
+      'two entries',
+      [
+        { code: 'E211', name: 'Sodium benzoate' },
+        { code: 330, name: 'Citric acid' },
+      ],
+      true,
+      ['E211 - Sodium benzoate', '330 - Citric acid'],
+    ],
   ])('additives as %s: the card and its lines', (_case, additives, shown, lines) => {
     const record = product({ additives: additives as ProductRecord['additives'] });
     if (additives === undefined) delete (record as Partial<ProductRecord>).additives;
@@ -134,7 +141,9 @@ describe('ProductSectionsComponent', () => {
     root.querySelector<HTMLElement>('.update')!.click();
     await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledOnce());
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    const options = alerts.create.mock.calls[0][0] as { buttons: { text: string; handler(): void }[] };
+    const options = alerts.create.mock.calls[0][0] as {
+      buttons: { text: string; handler(): void }[];
+    };
     expect(options.buttons.map((button) => button.text)).toEqual(['Yes']);
     options.buttons[0].handler();
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/change-nutrition-info', {

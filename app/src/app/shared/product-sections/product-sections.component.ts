@@ -49,10 +49,14 @@ export class ProductSectionsComponent {
   protected readonly vegPicture = computed(() =>
     isVeg(this.product().food_type) ? 'assets/food_app/veg.svg' : 'assets/food_app/non_veg.svg',
   );
-  protected readonly vegLabel = computed(() => (isVeg(this.product().food_type) ? 'Veg' : 'Non-veg'));
+  protected readonly vegLabel = computed(() =>
+    isVeg(this.product().food_type) ? 'Veg' : 'Non-veg',
+  );
   protected readonly slides = computed(() => pictureSlides(this.product()));
 
-  protected readonly additives = computed(() => this.section<AdditiveEntry>(this.product().additives));
+  protected readonly additives = computed(() =>
+    this.section<AdditiveEntry>(this.product().additives),
+  );
   protected readonly allergens = computed(() => this.section<string>(this.product().allergens));
   protected readonly ingredients = computed(() =>
     this.section<IngredientEntry>(this.product().ingredient),
