@@ -123,13 +123,4 @@ describe('ProvideService', () => {
     http.expectOne(BASE + 'get_product_list.php').error(new ProgressEvent('error'));
     await expect(reply).rejects.toEqual(expect.stringContaining('get_product_list.php'));
   });
-
-  it('sends to a base URL set at run time, and refuses one that is not http(s)', async () => {
-    const { service, http } = setUp();
-    service.setBaseUrl('http://10.0.2.2:8100/api');
-    const reply = service.get_rateproducts();
-    http.expectOne('http://10.0.2.2:8100/api/rate_based.php').flush('{}');
-    await expect(reply).resolves.toEqual({});
-    expect(() => service.setBaseUrl('javascript:alert(1)')).toThrow();
-  });
 });

@@ -29,16 +29,7 @@ export type ProvideFailure = string | unknown;
 @Injectable({ providedIn: 'root' })
 export class ProvideService {
   private readonly http = inject(HttpClient);
-  private baseUrl = inject(CATALOGUE_BASE_URL_TOKEN);
-
-  /** Points the client at another server, for native builds configured at run time. */
-  setBaseUrl(url: string): void {
-    const parsed = new URL(url, globalThis.location?.href);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-      throw new Error(`The catalogue server must be reached over http(s): ${url}`);
-    }
-    this.baseUrl = parsed.href.endsWith('/') ? parsed.href : `${parsed.href}/`;
-  }
+  private readonly baseUrl = inject(CATALOGUE_BASE_URL_TOKEN);
 
   /** Top-level categories. The names cross: this one asks "get_product_list.php". */
   get_categories(): Promise<ApiReply<CategoryRecord> | undefined> {

@@ -1,3 +1,4 @@
+import { configuredBaseUrl } from '../app-settings';
 import { mailtoAddress } from '../platform/mail-composer.web';
 import { capitalizeWords } from './title-case';
 
@@ -33,5 +34,17 @@ describe('mailtoAddress', () => {
     expect(mailtoAddress({ ...draft, isHtml: false })).toBe(
       'mailto:a@b.example%3Fbcc%3Dx@y.example?subject=S',
     );
+  });
+});
+
+describe('configuredBaseUrl', () => {
+  it.each([
+    ['', '/api/'],
+    ['https://catalogue.example/api/', 'https://catalogue.example/api/'],
+    [' http://10.0.2.2:8100/api ', 'http://10.0.2.2:8100/api/'],
+  ])('with the meta tag %j is %j', (content, expected) => {
+    const doc = document.implementation.createHTMLDocument();
+    doc.head.innerHTML = `<meta name="catalogue-base-url" content="${content}">`;
+    expect(configuredBaseUrl(doc)).toBe(expected);
   });
 });
