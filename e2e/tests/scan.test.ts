@@ -26,6 +26,19 @@ test('cancelling the scanner leaves the tab frame as it was', async ({ page }) =
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
 });
 
+test('a back press while the scanner is open cancels it, without asking to exit', async ({
+  page,
+}) => {
+  await showBlankCamera(page);
+  await launch(page);
+  await page.getByRole('button', { name: 'Scan a barcode' }).click();
+  await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+});
+
 /** A camera that films a white wall, so the scanner finds nothing until cancelled. */
 async function showBlankCamera(page: import('@playwright/test').Page): Promise<void> {
   await page.addInitScript(() => {

@@ -7,6 +7,8 @@ export type BackButtonHandler = (processNextHandler: () => void) => void | Promi
 export const BACK_PRIORITY = {
   /** The home list's exit confirmation and the first-run slides' exit. */
   screen: 10,
+  /** The web scanner's full-screen view, which covers everything, Ionic's overlays (100) too. */
+  scanner: 150,
 } as const;
 
 /**

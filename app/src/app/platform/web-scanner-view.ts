@@ -6,8 +6,12 @@ const FRAME_INTERVAL_MS = 120;
 /**
  * Shows the rear camera full screen with an aiming frame and a Cancel button, and resolves with
  * the first code read, or with an empty text on Cancel. Rejects when no camera can be opened.
+ * `onBack` registers the view's cancel with the back button and returns its removal.
  */
-export async function openScannerView(doc: Document): Promise<ScanResult> {
+export async function openScannerView(
+  doc: Document,
+  onBack: (cancel: () => void) => () => void,
+): Promise<ScanResult> {
   const stream = await doc.defaultView!.navigator.mediaDevices.getUserMedia({
     video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
     audio: false,
@@ -22,11 +26,14 @@ export async function openScannerView(doc: Document): Promise<ScanResult> {
     const finish = (result: ScanResult) => {
       if (done) return;
       done = true;
+      removeBackHandler();
       stream.getTracks().forEach((track) => track.stop());
       view.root.remove();
       resolve(result);
     };
-    view.cancel.addEventListener('click', () => finish({ text: '', cancelled: true }));
+    const cancel = () => finish({ text: '', cancelled: true });
+    const removeBackHandler = onBack(cancel);
+    view.cancel.addEventListener('click', cancel);
     const tick = async () => {
       if (done) return;
       const frame = grabFrame(view.video, view.canvas);
