@@ -1,34 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { CATALOGUE_BASE_URL_TOKEN } from '../app-settings';
+import { TEST_BASE as BASE, createWithCatalogue } from '../information/catalogue-test-bed';
 import { AdditiveRecord } from '../records';
 import { AdditivesInfoPage } from './additives-info.page';
 
-const BASE = 'https://catalogue.test/api/';
-
-/** Lets the promise chains behind the flushed replies run to their end. */
-const replies = () => new Promise((resolve) => setTimeout(resolve));
-
-const CITRIC: AdditiveRecord = { code: '330', name: 'Citric acid', des: '<p>An acid of citrus.</p>' };
-const CITRIC_LATER: AdditiveRecord = { code: '330', name: 'Citric acid', des: '<p>Later text.</p>' };
+const CITRIC: AdditiveRecord = { code: '330', name: 'Citric acid', des: '<p>Of citrus.</p>' };
+const CITRIC_LATER: AdditiveRecord = { code: '330', name: 'Citric acid', des: '<p>Later.</p>' };
 const CARAMEL: AdditiveRecord = { code: 'E150a', name: 'Plain caramel', des: '<p>Brown.</p>' };
 
 /** Opens the screen as a tap on an additive line would, with `details` = the line's code. */
 function open(code: unknown) {
   history.replaceState({ details: code }, '');
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: CATALOGUE_BASE_URL_TOKEN, useValue: BASE },
-    ],
-  });
-  const fixture = TestBed.createComponent(AdditivesInfoPage);
-  fixture.detectChanges();
-  const http = TestBed.inject(HttpTestingController);
+  const { fixture, http, settle } = createWithCatalogue(AdditivesInfoPage);
   const root = fixture.nativeElement as HTMLElement;
   const card = () => ({
     heading: root.querySelector('.card .heading')?.textContent,
@@ -37,8 +20,7 @@ function open(code: unknown) {
   });
   const reply = async (body: object) => {
     http.expectOne(`${BASE}get_additives.php`).flush(JSON.stringify(body));
-    await replies();
-    fixture.detectChanges();
+    await settle();
   };
   return { card, reply, http };
 }
@@ -63,13 +45,13 @@ describe('AdditivesInfoPage', () => {
       'the number 330 finds the text "330"',
       330,
       [CARAMEL, CITRIC],
-      { heading: 'ADDITIVIES', line: '330 - Citric acid', des: '<p>An acid of citrus.</p>' },
+      { heading: 'ADDITIVIES', line: '330 - Citric acid', des: '<p>Of citrus.</p>' },
     ],
     [
       'of two records with the code, the later one wins',
       '330',
       [CITRIC, CARAMEL, CITRIC_LATER],
-      { heading: 'ADDITIVIES', line: '330 - Citric acid', des: '<p>Later text.</p>' },
+      { heading: 'ADDITIVIES', line: '330 - Citric acid', des: '<p>Later.</p>' },
     ],
     ['a code differing only in letter case finds nothing', 'e150a', [CARAMEL], EMPTY_CARD],
     ['a code with a blank added finds nothing', 'E150a ', [CARAMEL], EMPTY_CARD],

@@ -7,7 +7,7 @@ import { StatementComponent } from './statement.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [StatementComponent],
   template: `
-    <img class="picture" [src]="picture()" [alt]="pictureAlt()" [style.width.%]="pictureWidth()" />
+    <img class="picture" [src]="picture()" [alt]="pictureAlt()" [style.width.vw]="pictureWidth()" />
     <div class="statements">
       @for (statement of statements(); track $index) {
         <app-statement>{{ statement }}</app-statement>

@@ -10,9 +10,9 @@ export const LABEL_BASIS =
 
 export const AGREEMENT_STATEMENTS = [
   LABEL_BASIS,
-  'It rests on evidence held to be reputable at the time it was published, but its accuracy is ' +
-    'not warranted. Users, above all those with special diets or food sensitivities, should judge ' +
-    'its accuracy and its relevance to them for themselves.',
+  'It rests on evidence held to be reputable at the time it was published, but its accuracy ' +
+    'is not warranted. Users, above all those with special diets or food sensitivities, ' +
+    'should judge its accuracy and its relevance to them for themselves.',
   'Morvena is meant as a guide only. It does not replace professional medical advice.',
   'Please see a doctor or another qualified health professional about any health questions or ' +
     'concerns you have.',

@@ -1,14 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { CATALOGUE_BASE_URL_TOKEN } from '../app-settings';
+import { TEST_BASE as BASE, createWithCatalogue } from './catalogue-test-bed';
 import { InformationPage } from './information.page';
-
-const BASE = 'https://catalogue.test/api/';
-
-/** Lets the promise chains behind the flushed replies run to their end. */
-const replies = () => new Promise((resolve) => setTimeout(resolve));
 
 const ADDITIVES = {
   success: true,
@@ -19,26 +12,15 @@ const ADDITIVES = {
 };
 const ALLERGENS = {
   success: 1,
-  cate_list: [{ des: '<p><strong>Milk</strong></p>' }, { des: '<p>Eggs</p><script>alert(1)</script>' }],
+  cate_list: [
+    { des: '<p><strong>Milk</strong></p>' },
+    { des: '<p>Eggs</p><script>alert(1)</script>' },
+  ],
 };
 
 function open() {
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: CATALOGUE_BASE_URL_TOKEN, useValue: BASE },
-    ],
-  });
-  const fixture = TestBed.createComponent(InformationPage);
-  fixture.detectChanges();
-  const http = TestBed.inject(HttpTestingController);
+  const { fixture, http, settle } = createWithCatalogue(InformationPage);
   const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await replies();
-    fixture.detectChanges();
-  };
   const select = async (value: string) => {
     const segment = root.querySelector('ion-segment') as HTMLElement;
     segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
@@ -98,7 +80,7 @@ describe('InformationPage', () => {
 
   it.each([
     ['empty lists', { success: true, cate_list: [] }, { success: true, cate_list: [] }],
-    ['replies without success', { success: false, cate_list: [{}] }, { success: 0, cate_list: [{}] }],
+    ['replies without success', { success: false, cate_list: [{}] }, { cate_list: [{}] }],
   ])('with %s keeps heading and introduction only, and a blank allergens view', async (
     _case, additivesReply, allergensReply,
   ) => {
@@ -113,7 +95,9 @@ describe('InformationPage', () => {
 
   it('a failed request leaves its list empty and the other one filled', async () => {
     const { http, settle, select, view } = open();
-    http.expectOne(`${BASE}get_additives.php`).flush('', { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(`${BASE}get_additives.php`)
+      .flush('', { status: 500, statusText: 'Server Error' });
     http.expectOne(`${BASE}get_allergens.php`).flush(JSON.stringify(ALLERGENS));
     await settle();
     expect(view().lines).toEqual([]);

@@ -3,11 +3,15 @@
 export const FEATURES = [
   {
     heading: 'Product List',
-    text: "Tap the 'products' button to see the products and learn about their nutritional information.",
+    text:
+      "Tap the 'products' button to see the products and learn about their nutritional " +
+      'information.',
   },
   {
     heading: 'Scan Product',
-    text: "Scan a packaged food product's barcode to understand its nutrition facts and other details.",
+    text:
+      "Scan a packaged food product's barcode to understand its nutrition facts and other " +
+      'details.',
   },
   {
     heading: 'Food Comparison',
@@ -26,7 +30,9 @@ export const ADDITIVES_TO_AVOID = [
   'HFCS - High-Fructose Corn Syrup',
 ] as const;
 
-export const MAJOR_ALLERGENS = ['Nuts', 'Eggs', 'Milk', 'Shellfish', 'Fish', 'Wheat', 'Soy'] as const;
+export const MAJOR_ALLERGENS = [
+  'Nuts', 'Eggs', 'Milk', 'Shellfish', 'Fish', 'Wheat', 'Soy',
+] as const;
 
 /** Closes the slides on additives and on allergens. */
 export const LEARN_MORE = 'To learn more, choose “Major Additives & Allergens” in the side menu.';

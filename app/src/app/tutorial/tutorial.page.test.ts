@@ -21,7 +21,9 @@ describe('TutorialPage', () => {
   it('"Continue" leads to the Products tab and leaves the settings alone', async () => {
     const { root, backend, nav } = open();
     (root.querySelector('.continue') as HTMLElement).click();
-    await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/tab1'));
+    await vi.waitFor(() =>
+      expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/tab1'),
+    );
     expect(backend.log).toEqual([]);
   });
 

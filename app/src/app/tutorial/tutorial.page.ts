@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
+import { IonContent, NavController } from '@ionic/angular';
 import { AdditivesIntroComponent } from '../information/additives-intro.component';
+import { ReadySlideComponent } from '../shared/onboarding/ready-slide.component';
+import { WelcomeSlideComponent } from '../shared/onboarding/welcome-slide.component';
 import { SlideDirective, SlidesComponent } from '../shared/slides.component';
 import { ADDITIVES_TO_AVOID, FEATURES, LEARN_MORE, MAJOR_ALLERGENS } from './guidance-texts';
 
@@ -17,10 +17,10 @@ import { ADDITIVES_TO_AVOID, FEATURES, LEARN_MORE, MAJOR_ALLERGENS } from './gui
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
-    IonButton,
-    IonIcon,
     SlidesComponent,
     SlideDirective,
+    WelcomeSlideComponent,
+    ReadySlideComponent,
     AdditivesIntroComponent,
   ],
 })
@@ -31,10 +31,6 @@ export class TutorialPage {
   protected readonly additives = ADDITIVES_TO_AVOID;
   protected readonly allergens = MAJOR_ALLERGENS;
   protected readonly learnMore = LEARN_MORE;
-
-  constructor() {
-    addIcons({ arrowForward });
-  }
 
   async ready_app(): Promise<void> {
     await this.nav.navigateForward('/tabs/tab1');

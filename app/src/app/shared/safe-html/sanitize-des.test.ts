@@ -10,7 +10,8 @@ function shown(fragment: string): HTMLElement {
 describe('sanitizeDes', () => {
   it('keeps paragraphs, lists, emphasis and safe links', () => {
     const fragment =
-      '<p><strong>Tartrazine</strong> is a <em>colour</em>.</p><ul><li>Found in: sweets.</li></ul>' +
+      '<p><strong>Tartrazine</strong> is a <em>colour</em>.</p>' +
+      '<ul><li>Found in: sweets.</li></ul>' +
       '<ol><li><b>one</b> <i>two</i></li></ol><p><a href="https://food.example/e102">more</a></p>';
     const host = shown(fragment);
     expect(host.querySelectorAll('p')).toHaveLength(2);
