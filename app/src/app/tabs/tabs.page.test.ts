@@ -40,6 +40,20 @@ describe('TabsPage', () => {
     expect(error).toHaveBeenCalledWith(expect.stringContaining('scanner'), expect.any(Error));
   });
 
+  it('opens one scanner however often the button is tapped while it is open', async () => {
+    let answer: (result: ScanResult) => void = () => undefined;
+    const scan = vi.fn(() => new Promise<ScanResult>((resolve) => (answer = resolve)));
+    const { page, nav } = frame(scan);
+    const taps = [page.scan(), page.scan(), page.scan()];
+    answer({ text: '42' });
+    await Promise.all(taps);
+    expect(scan).toHaveBeenCalledTimes(1);
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+
+    await page.scan();
+    expect(scan).toHaveBeenCalledTimes(2);
+  });
+
   it('sends both the Compare button and the search bar to the product picker', () => {
     const { page, nav } = frame(async () => ({ text: '' }));
     page.compare_data();

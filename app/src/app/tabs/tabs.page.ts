@@ -39,14 +39,20 @@ import { forwardWithDetails } from '../shared/route-payload';
 export class TabsPage {
   private readonly nav = inject(NavController);
   private readonly scanner = inject(BARCODE_SCANNER);
+  /** A second tap while the scanner is still opening would open a second one. */
+  private scanning = false;
 
   /** An empty `text` means the user backed out: the frame stays as it was. */
   async scan(): Promise<void> {
+    if (this.scanning) return;
+    this.scanning = true;
     try {
       const result = await this.scanner.scan();
       if (result.text !== '') await forwardWithDetails(this.nav, '/scanned-product', result);
     } catch (error) {
       logFailure('The barcode scanner failed', error);
+    } finally {
+      this.scanning = false;
     }
   }
 
