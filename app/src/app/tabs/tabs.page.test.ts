@@ -50,7 +50,9 @@ describe('TabsPage', () => {
     expect(scan).toHaveBeenCalledTimes(1);
     expect(nav.navigateForward).toHaveBeenCalledTimes(1);
 
-    await page.scan();
+    const later = page.scan();
+    answer({ text: '' });
+    await later;
     expect(scan).toHaveBeenCalledTimes(2);
   });
 
