@@ -1,7 +1,10 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import pino, { type Logger } from 'pino';
 import { CatalogueService } from './catalogue/service.js';
 import { feedbackSettings, writeSetting } from './catalogue/version.js';
@@ -53,6 +56,21 @@ function closeConnectionsWhenClosing(app: FastifyInstance): void {
   });
 }
 
+// One line per request once it is answered, instead of Fastify's two (on arrival and on reply),
+// built from plain fields so no request or reply serializer runs: the two lines cost a sixth
+// of the whole-catalogue reply's throughput. Fastify's other lines (errors, timeouts) stay.
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest,
+    reply: FastifyReply): void {
+    const line = { method: request.method, url: request.url, address: request.ip,
+      statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, err: error };
+    if (error) reply.log.error(line, 'request errored');
+    else reply.log.info(line, 'request');
+  }
+}
+
 /** The whole server, database included, ready to listen or to take `inject()` calls. */
 export async function buildServer(config: Config, options: ServerOptions = {}):
   Promise<FastifyInstance> {
@@ -65,6 +83,7 @@ export async function buildServer(config: Config, options: ServerOptions = {}):
     onConstructorPoisoning: 'error',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     forceCloseConnections: 'idle',
+    logController: new RequestLog(),
   });
   const catalogueDb = openDatabase(config);
   app.addHook('onClose', async () => catalogueDb.db.destroy());
