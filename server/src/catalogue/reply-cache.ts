@@ -83,9 +83,7 @@ export class ReplyCache {
   }
 }
 
-/** Picks br, then gzip, then no encoding, honouring q=0 refusals in Accept-Encoding. */
-export function negotiateEncoding(acceptEncoding: string | undefined): Encoding {
-  if (!acceptEncoding) return 'identity';
+function pickEncoding(acceptEncoding: string): Encoding {
   const accepted = new Map<string, number>();
   for (const part of acceptEncoding.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -97,4 +95,20 @@ export function negotiateEncoding(acceptEncoding: string | undefined): Encoding 
   const best = (['br', 'gzip'] as const).filter((name) => weightOf(name) > 0)
     .sort((a, b) => weightOf(b) - weightOf(a))[0];
   return best ?? 'identity';
+}
+
+// Clients send few distinct headers; the bound keeps made-up ones from growing the map.
+const negotiated = new Map<string, Encoding>();
+const maxNegotiated = 64;
+
+/** Picks br, then gzip, then no encoding, honouring q=0 refusals in Accept-Encoding. */
+export function negotiateEncoding(acceptEncoding: string | undefined): Encoding {
+  if (!acceptEncoding) return 'identity';
+  let encoding = negotiated.get(acceptEncoding);
+  if (encoding === undefined) {
+    encoding = pickEncoding(acceptEncoding);
+    if (negotiated.size >= maxNegotiated) negotiated.clear();
+    negotiated.set(acceptEncoding, encoding);
+  }
+  return encoding;
 }
