@@ -20,6 +20,8 @@ export interface Config {
   contributionRateLimit: number;
   catalogueFile: string | undefined;
   logLevel: string;
+  /** Server processes sharing the port; more than one also adds a supervising process. */
+  processes: number;
 }
 
 export class ConfigError extends Error {
@@ -133,5 +135,6 @@ export function loadConfig(env: Env = process.env): Config {
     contributionRateLimit: integer(env, 'CONTRIBUTION_RATE_LIMIT', 30, 1, 100_000),
     catalogueFile: text(env, 'CATALOGUE_FILE'),
     logLevel: logLevel(env),
+    processes: integer(env, 'PROCESSES', 1, 1, 256),
   };
 }

@@ -1,11 +1,13 @@
+import cluster from 'node:cluster';
 import fs from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import pino, { type Logger } from 'pino';
 import { buildServer } from './app.js';
 import type { CatalogueFile } from './catalogue/catalogue-file.js';
 import { catalogueIsEmpty, importCatalogue } from './catalogue/import.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { superviseServerProcesses } from './processes.js';
 
 async function demoCatalogue(): Promise<CatalogueFile> {
   const { demoCatalogue: build } = await import('./seed/demo.js');
@@ -27,20 +29,26 @@ async function withDatabase(config: Config, work: (db: ReturnType<typeof openDat
   }
 }
 
-async function fillIfEmpty(app: FastifyInstance, config: Config): Promise<void> {
-  if (!await catalogueIsEmpty(app.catalogueDb.db)) return;
-  const file = config.catalogueFile
-    ? readCatalogueFile(config.catalogueFile)
-    : await demoCatalogue();
-  await importCatalogue(app.catalogueDb.db, file);
-  await app.catalogue.refresh();
-  app.log.info({ products: file.products.length, from: config.catalogueFile ?? 'demo' },
-    'catalogue loaded');
+async function fillIfEmpty(config: Config, log: Logger): Promise<void> {
+  await withDatabase(config, async ({ db }) => {
+    if (!await catalogueIsEmpty(db)) return;
+    const file = config.catalogueFile
+      ? readCatalogueFile(config.catalogueFile)
+      : await demoCatalogue();
+    await importCatalogue(db, file);
+    log.info({ products: file.products.length, from: config.catalogueFile ?? 'demo' },
+      'catalogue loaded');
+  });
 }
 
 async function serve(config: Config): Promise<void> {
-  const app = await buildServer(config);
-  await fillIfEmpty(app, config);
+  const log = pino({ level: config.logLevel });
+  // With several processes the supervising one fills the database, once, before any serves.
+  if (cluster.isPrimary) await fillIfEmpty(config, log);
+  if (cluster.isPrimary && config.processes > 1) {
+    return superviseServerProcesses(config.processes, config.publicUrl, log);
+  }
+  const app = await buildServer(config, { logger: log });
   let closing = false;
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     process.once(signal, () => {
@@ -55,7 +63,7 @@ async function serve(config: Config): Promise<void> {
   }
   await app.catalogue.current();
   await app.listen({ port: config.port, host: config.host });
-  console.log(`Morvena is serving on ${config.publicUrl}`);
+  if (cluster.isPrimary) console.log(`Morvena is serving on ${config.publicUrl}`);
 }
 
 async function run(args: string[]): Promise<void> {
