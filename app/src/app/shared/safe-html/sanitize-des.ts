@@ -14,7 +14,7 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'title'];
 
 /** Only links that leave for the web or a mail program; `javascript:`, `data:` and the like go. */
-export const SAFE_LINK = /^(?:https?|mailto):/i;
+const SAFE_LINK = /^(?:https?|mailto):/i;
 
 const DES_CONFIG: Config = {
   ALLOWED_TAGS,
