@@ -62,10 +62,22 @@ export async function startCatalogueServer(catalogue: object): Promise<Catalogue
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  await waitForStart(child);
+  // A worker that ends without afterAll (a crash, a time-out) must not leave the server running.
+  const cleanUp = () => {
+    child.kill('SIGTERM');
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', cleanUp);
+  try {
+    await waitForStart(child);
+  } catch (error) {
+    cleanUp();
+    throw error;
+  }
   return {
     baseURL,
     close: async () => {
+      process.off('exit', cleanUp);
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await exited;
