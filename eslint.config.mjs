@@ -1,16 +1,21 @@
-// One lint configuration for the whole repository: TypeScript everywhere, Angular's rules for the app.
+// Lint for the server, the browser tests, the benchmarks and the scripts. The app has its own
+// configuration with Angular's rules (app/eslint.config.js, run by `ng lint`).
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import angular from 'angular-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/.angular/**', 'reports/**', '**/test-results/**', '**/.dbg/**'] },
+  {
+    ignores: [
+      'app/**', '**/node_modules/**', '**/dist/**', 'reports/**', '**/test-results/**', '**/.dbg/**',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.mjs', '**/*.js'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       eqeqeq: ['error', 'always'],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'max-len': ['error', { code: 100, ignoreUrls: true }],
     },
   },
   {
@@ -21,17 +26,5 @@ export default tseslint.config(
     // Migrations are frozen in time: they address the schema as it was, untyped, as Kysely advises.
     files: ['server/src/db/migrations/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
-    files: ['app/src/**/*.ts'],
-    extends: [...angular.configs.tsRecommended],
-    processor: angular.processInlineTemplates,
-    rules: {
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
-    },
-  },
-  {
-    files: ['app/src/**/*.html'],
-    extends: [...angular.configs.templateRecommended],
   },
 );

@@ -1,6 +1,6 @@
-// Adds up the JSON reports of the test runners (Vitest and Playwright) and the pass/fail marks of the
-// other checks in a reports folder, prints one line per part and a closing "N passed, N failed" line,
-// and exits non-zero when anything failed or a runner left no report.
+// Adds up the JSON reports of the test runners (Vitest and Playwright) and the pass/fail marks
+// of the other checks in a reports folder, prints one line per part and a closing
+// "N passed, N failed" line, and exits non-zero when anything failed.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -34,7 +34,9 @@ for (const file of files.filter((name) => name.startsWith('step-'))) {
   parts.push({ name, ...counts });
 }
 
-for (const part of parts) console.log(`  ${part.name.padEnd(18)} passed ${part.passed}, failed ${part.failed}`);
+for (const part of parts) {
+  console.log(`  ${part.name.padEnd(18)} passed ${part.passed}, failed ${part.failed}`);
+}
 const passed = parts.reduce((sum, part) => sum + part.passed, 0);
 const failed = parts.reduce((sum, part) => sum + part.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);

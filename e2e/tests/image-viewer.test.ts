@@ -7,7 +7,10 @@ interface Product {
   img_src: string;
 }
 
-test('a product picture opens under "Image"; a tap outside closes it', async ({ page, request }) => {
+test('a product picture opens under "Image"; a tap outside closes it', async ({
+  page,
+  request,
+}) => {
   const reply = await request.post('/api/get_all_products.php', { data: { is_app: true } });
   const products: Product[] = (await reply.json()).product_list;
   const product = products.find((p) => p.food_type === 'veg')!;

@@ -1,7 +1,7 @@
 /**
  * The catalogue as plain data: what the demo seed and the benchmark generator produce, and what
- * `main.ts import FILE` reads from JSON. Keys (category keys, nutrient codes, additive codes, allergen
- * names) tie the parts together; database ids are assigned on import.
+ * `main.ts import FILE` reads from JSON. Keys (category keys, nutrient codes, additive codes,
+ * allergen names) tie the parts together; database ids are assigned on import.
  */
 
 /** A picture stored with the catalogue and served under /media/. */
@@ -14,7 +14,8 @@ export interface PictureFile {
 
 /**
  * One node of the category tree. The top level holds the categories, their children the product
- * types, and the children of a product type its sub-categories. Order in the arrays is the position.
+ * types, and the children of a product type its sub-categories. Order in the arrays is the
+ * position.
  */
 export interface CategoryFile {
   key: string;
