@@ -29,7 +29,7 @@ function shownText(page: Page, html: string): Promise<string> {
 const screen = (page: Page) => page.locator('app-information');
 
 test.describe('major additives and allergens', () => {
-  test('the side menu item shows the additives, then the allergens, in the server\'s order', async ({
+  test('the menu item shows the additives, then the allergens, in the server\'s order', async ({
     page,
   }) => {
     const additives = await catalogueList<Additive>(page, 'get_additives.php');
@@ -40,7 +40,8 @@ test.describe('major additives and allergens', () => {
     await openFromMenu(page, 'Major Additives & Allergens');
     await expect(page).toHaveURL(/\/information$/);
     await expect(screen(page).locator('.heading')).toHaveText('Additives');
-    await expect(screen(page).locator('app-additives-intro')).toContainText('Additives to be avoided');
+    const intro = screen(page).locator('app-additives-intro');
+    await expect(intro).toContainText('Additives to be avoided');
     const lines = screen(page).locator('.code-line');
     await expect(lines).toHaveText(additives.map((a) => `${a.code} ${a.name}`));
     const firstDes = screen(page).locator('.additives .des').first();
@@ -52,7 +53,9 @@ test.describe('major additives and allergens', () => {
     await screen(page).locator('ion-segment-button', { hasText: 'Allergens' }).click();
     await expect(screen(page).locator('.heading')).toHaveCount(0);
     await expect(screen(page).locator('.code-line')).toHaveCount(0);
-    const shown = await Promise.all(allergens.map(async (a) => (await shownText(page, a.des)).trim()));
+    const shown = await Promise.all(
+      allergens.map(async (allergen) => (await shownText(page, allergen.des)).trim()),
+    );
     await expect(screen(page).locator('.allergens .des')).toHaveText(shown);
   });
 

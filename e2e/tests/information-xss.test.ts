@@ -11,17 +11,19 @@ const read = (file: string) => fs.readFileSync(path.join(corporaDir, file), 'utf
 function payloads(): { all: string[]; vectorsFrom: number; vectorCount: number } {
   const lines = read('xss-payload-list/xss-payload-list.txt').split('\n').filter((l) => l.trim());
   const vectors = read('h5sc-vectors/vectors.txt').split(/<div id="\d+">/).slice(1);
-  const fixtures = (JSON.parse(read('dompurify-fixtures/expect.json')) as { payload: string }[]).map(
-    (fixture) => fixture.payload,
-  );
+  const fixtures = JSON.parse(read('dompurify-fixtures/expect.json')) as { payload: string }[];
   return {
-    all: [...lines, ...vectors, ...fixtures],
+    all: [...lines, ...vectors, ...fixtures.map((fixture) => fixture.payload)],
     vectorsFrom: lines.length,
     vectorCount: vectors.length,
   };
 }
 
-const SVG = { contentType: 'image/svg+xml', encoding: 'utf8', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' };
+const SVG = {
+  contentType: 'image/svg+xml',
+  encoding: 'utf8',
+  body: '<svg xmlns="http://www.w3.org/2000/svg"/>',
+};
 
 /** A one-product catalogue whose additives and allergens describe themselves with the payloads. */
 function hostileCatalogue(all: string[]) {
@@ -59,10 +61,12 @@ async function setTraps(page: Page): Promise<() => Promise<string[]>> {
     const fired: string[] = [];
     Object.assign(window, { __fired: fired });
     for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
-      Object.assign(window, { [name]: (...args: unknown[]) => void fired.push(`${name}(${args})`) });
+      const trap = (...args: unknown[]) => void fired.push(`${name}(${args})`);
+      Object.assign(window, { [name]: trap });
     }
   });
-  return async () => [...dialogs, ...(await page.evaluate(() => (window as never as { __fired: string[] }).__fired))];
+  const trapped = () => page.evaluate(() => (window as never as { __fired: string[] }).__fired);
+  return async () => [...dialogs, ...(await trapped())];
 }
 
 /** Markup that must never reach the screen from a description. */
@@ -75,7 +79,8 @@ function unsafeMarkup(page: Page, selector: string): Promise<string[]> {
       for (const element of Array.from(des.querySelectorAll('*'))) {
         if (element.matches(banned)) found.push(element.outerHTML.slice(0, 80));
         for (const attribute of Array.from(element.attributes)) {
-          const unsafeLink = attribute.name === 'href' && !/^(https?|mailto):/i.test(attribute.value);
+          const unsafeLink =
+            attribute.name === 'href' && !/^(https?|mailto):/i.test(attribute.value);
           if (/^on/i.test(attribute.name) || attribute.name === 'style' || unsafeLink) {
             found.push(`${element.tagName} ${attribute.name}=${attribute.value.slice(0, 60)}`);
           }
@@ -109,11 +114,13 @@ test.describe('descriptions from a hostile catalogue', () => {
   test('the traps catch a payload that is not sanitised', async ({ page }) => {
     const fired = await setTraps(page);
     await page.goto(`${server.baseURL}/`);
-    await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img src=x onerror=alert(7)>'));
+    await page.evaluate(() =>
+      document.body.insertAdjacentHTML('beforeend', '<img src=x onerror=alert(7)>'),
+    );
     await expect.poll(fired).toEqual(['alert(7)']);
   });
 
-  test('no payload of the corpora runs script in the additives or allergens list', async ({ page }) => {
+  test('no corpus payload runs script in the additives or allergens list', async ({ page }) => {
     test.setTimeout(180_000);
     expect(all.length).toBeGreaterThan(6900);
     const fired = await setTraps(page);
@@ -125,7 +132,10 @@ test.describe('descriptions from a hostile catalogue', () => {
     // Scrolling gives payloads waiting for visibility, focus or a scroll event their chance.
     await entries.last().scrollIntoViewIfNeeded();
 
-    await page.locator('app-information').locator('ion-segment-button', { hasText: 'Allergens' }).click();
+    const allergensButton = page.locator('app-information ion-segment-button', {
+      hasText: 'Allergens',
+    });
+    await allergensButton.click();
     await expect(page.locator('app-information .allergens .entry')).toHaveCount(400);
     expect(await unsafeMarkup(page, 'app-information .des')).toEqual([]);
     await expect(page).toHaveURL(/\/information$/);

@@ -60,7 +60,8 @@ test.describe('guidance', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
     await page.mouse.up();
-    await expect(page.locator('app-tutorial .pager .dot').nth(1)).toHaveAttribute('aria-selected', 'true');
+    const second = page.locator('app-tutorial .pager .dot').nth(1);
+    await expect(second).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('app-tutorial').getByText('Product List')).toBeInViewport();
   });
 

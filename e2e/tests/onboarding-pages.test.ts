@@ -15,7 +15,8 @@ async function expectPicturesShown(page: Page, screen: string): Promise<void> {
   const root = page.locator(screen);
   await expect(root.locator('img').first()).toBeVisible();
   for (const img of await root.locator('img').all()) {
-    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+    const drawnWidth = () => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth);
+    await expect.poll(drawnWidth).toBeGreaterThan(0);
   }
 }
 
@@ -40,7 +41,8 @@ test.describe('information pages', () => {
     await launch(page);
     for (let time = 0; time < 2; time++) {
       await page.getByRole('button', { name: 'Menu' }).click();
-      await page.locator('ion-menu').getByText('End User Licence Agreement', { exact: true }).click();
+      const menu = page.locator('ion-menu');
+      await menu.getByText('End User Licence Agreement', { exact: true }).click();
       const screen = page.locator('app-agreement');
       await expect(screen.locator('ion-title')).toHaveText('Agreement');
       await expect(screen.locator('app-statement')).toHaveCount(4);
@@ -65,7 +67,9 @@ test.describe('information pages', () => {
     await openRoute(page, '/welcome');
     const screen = page.locator('app-welcome');
     await expect(screen.getByRole('heading', { name: 'Morvena' })).toBeVisible();
-    await expect(screen.locator('.tagline')).toHaveText("It's a key element to guranteeconsumers safety");
+    // The line break after "gurantee" is an element, not a blank.
+    const tagline = "It's a key element to guranteeconsumers safety";
+    await expect(screen.locator('.tagline')).toHaveText(tagline);
     await screen.getByRole('button', { name: 'Skip' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });

@@ -35,4 +35,5 @@ export const MAJOR_ALLERGENS = [
 ] as const;
 
 /** Closes the slides on additives and on allergens. */
-export const LEARN_MORE = 'To learn more, choose “Major Additives & Allergens” in the side menu.';
+export const LEARN_MORE =
+  'To learn more, choose “Major Additives & Allergens” in the side menu.';

@@ -31,7 +31,7 @@ describe('sanitizeDes', () => {
     ['an iframe', '<iframe src="https://evil.example"></iframe><p>a</p>', 'iframe'],
     ['an object', '<object data="x.swf"></object><p>a</p>', 'object'],
     ['an embed', '<embed src="x.swf"><p>a</p>', 'embed'],
-    ['a form control', '<form action="https://evil.example"><button>a</button></form>', 'form, button'],
+    ['a form', '<form action="https://evil.example"><button>a</button></form>', 'form, button'],
     ['a picture with a handler', '<img src=x onerror=alert(1)><p>a</p>', 'img'],
     ['inline SVG', '<svg><g onload="alert(1)"></g></svg><p>a</p>', 'svg, g'],
   ])('removes %s', (_case, fragment, selector) => {
