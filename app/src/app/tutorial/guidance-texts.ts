@@ -37,3 +37,24 @@ export const MAJOR_ALLERGENS = [
 /** Closes the slides on additives and on allergens. */
 export const LEARN_MORE =
   'To learn more, choose “Major Additives & Allergens” in the side menu.';
+
+/**
+ * The slides on additives and on allergens: a heading, an introduction (the additives list's own
+ * paragraph where none is given), the list in red and the closing sentence.
+ */
+export interface ListSlide {
+  heading: string;
+  intro?: string;
+  lines: readonly string[];
+}
+
+export const LIST_SLIDES: readonly ListSlide[] = [
+  { heading: 'Check For Additives', lines: ADDITIVES_TO_AVOID },
+  {
+    heading: 'Allergens',
+    intro:
+      'Food allergies are less common than food sensitivities, but some foods cause serious ' +
+      'allergic reactions in some people.',
+    lines: MAJOR_ALLERGENS,
+  },
+];

@@ -4,7 +4,7 @@ import { AdditivesIntroComponent } from '../information/additives-intro.componen
 import { ReadySlideComponent } from '../shared/onboarding/ready-slide.component';
 import { WelcomeSlideComponent } from '../shared/onboarding/welcome-slide.component';
 import { SlideDirective, SlidesComponent } from '../shared/slides.component';
-import { ADDITIVES_TO_AVOID, FEATURES, LEARN_MORE, MAJOR_ALLERGENS } from './guidance-texts';
+import { FEATURES, LEARN_MORE, LIST_SLIDES } from './guidance-texts';
 
 /**
  * The guidance: the first-run slides again, with a tour of the app in between. It stores nothing
@@ -28,8 +28,7 @@ export class TutorialPage {
   private readonly nav = inject(NavController);
 
   protected readonly features = FEATURES;
-  protected readonly additives = ADDITIVES_TO_AVOID;
-  protected readonly allergens = MAJOR_ALLERGENS;
+  protected readonly listSlides = LIST_SLIDES;
   protected readonly learnMore = LEARN_MORE;
 
   async ready_app(): Promise<void> {
