@@ -61,4 +61,11 @@ test('"Compare" on a scanned product tables its sub-category, and lists it as ca
 
   await screen.locator('ion-segment-button', { hasText: 'Table' }).click();
   await expect(rowNames).toHaveText(family.map((p) => p.name));
+
+  // Back on the scan result the lookup runs again and shows the same product, once.
+  const lookup = page.waitForResponse((r) => r.url().endsWith('/api/get_all_products.php'));
+  await screen.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/scanned-product$/);
+  await lookup;
+  await expect(page.locator('app-scanned-product .product-name')).toHaveText([chosen.name]);
 });
