@@ -68,7 +68,9 @@ test.describe('new product proposal', () => {
       await takePhoto(page, FRONT, await drawPicture(page, '#8e44ad', 'Front'));
 
       await page.getByRole('button', { name: 'Send' }).click();
-      await expect(page.getByText(/^Your contribution was not sent: /)).toBeVisible();
+      await expect(page.getByText(
+        'Your contribution was not sent: body/prod_name must NOT have more than 2000 characters',
+      )).toBeVisible();
       await expect(page).toHaveURL(/\/addnewproduct$/);
       await expect(nameField).toHaveValue(tooLong);
       await expect(page.getByRole('img', { name: `Photo: ${FRONT}` })).toBeVisible();

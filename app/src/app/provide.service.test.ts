@@ -117,6 +117,18 @@ describe('ProvideService', () => {
     );
   });
 
+  it('fails with the server\'s own reason when an error status carries its envelope', async () => {
+    const { service, http } = setUp();
+    const reply = service.add_new_product({ is_app: true });
+    http
+      .expectOne(BASE + 'add_products.php')
+      .flush('{"success":false,"message":"prod_image is not valid Base64"}', {
+        status: 400,
+        statusText: 'Bad Request',
+      });
+    await expect(reply).rejects.toBe('prod_image is not valid Base64');
+  });
+
   it('fails when the server cannot be reached', async () => {
     const { service, http } = setUp();
     const reply = service.get_categories();

@@ -120,7 +120,24 @@ function parseReply<T>(text: string | null): T | undefined {
 }
 
 function toFailure(error: unknown): ProvideFailure {
-  if (error instanceof HttpErrorResponse) return error.message || error;
+  if (error instanceof HttpErrorResponse) {
+    return envelopeMessage(error.error) ?? (error.message || error);
+  }
   if (error instanceof Error) return error.message || error;
   return error;
+}
+
+/**
+ * The server explains a refusal in its error envelope, `{"success": false, "message": "..."}`;
+ * that reason is the failure's message text rather than the client's generic status line.
+ */
+function envelopeMessage(body: unknown): string | null {
+  if (typeof body !== 'string') return null;
+  try {
+    const reply: unknown = JSON.parse(body);
+    if (typeof reply !== 'object' || reply === null || !('message' in reply)) return null;
+    return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
+  } catch {
+    return null;
+  }
 }

@@ -1,21 +1,12 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { failureNotice, OFFLINE_MESSAGE } from './contribution-outcome';
-
-const ENVELOPE = '{"success":false,"message":"prod_image is not valid Base64"}';
 
 describe('failureNotice', () => {
   it.each<[string, unknown, string]>([
     [
-      'an HTTP error carrying the server\'s envelope',
-      new HttpErrorResponse({ status: 400, statusText: 'Bad Request', error: ENVELOPE }),
-      'Your contribution was not sent: prod_image is not valid Base64',
-    ],
-    [
-      'an HTTP error whose body is not an envelope',
-      new HttpErrorResponse({ status: 502, statusText: 'Bad Gateway', error: '<html>' }),
+      'the client\'s text for an error status without the server\'s reason',
+      'Http failure response for https://catalogue.test/api/add_products.php: 502 Bad Gateway',
       'Your contribution was not sent: the server answered 502 Bad Gateway',
     ],
-    ['an HTTP error with no connection', new HttpErrorResponse({ status: 0 }), OFFLINE_MESSAGE],
     [
       'the client\'s text for a lost connection',
       'Http failure response for https://catalogue.test/api/add_products.php: 0 Unknown Error',

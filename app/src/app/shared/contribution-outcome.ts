@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { isTruthy } from '../records';
 
 /** The toast after an accepted contribution. */
@@ -22,38 +21,20 @@ export function replyNotice(reply: unknown): string | null {
   return refused(messageOf(reply) ?? 'the server did not accept it');
 }
 
-/** The notice for a call that failed: no connection, or the server's reason for refusing it. */
+/**
+ * The notice for a call that failed. The catalogue client hands on the server's reason for a
+ * refusal as text, or, when the server gave none, the HTTP client's status line.
+ */
 export function failureNotice(failure: unknown): string {
-  if (failure instanceof HttpErrorResponse) {
-    return httpNotice(failure.status, serverMessage(failure), failure.statusText);
-  }
-  if (typeof failure === 'string') {
-    const http = HTTP_FAILURE_TEXT.exec(failure);
-    if (http) return httpNotice(Number(http[1]), null, http[2]);
-    return refused(failure);
-  }
-  return refused('something went wrong');
-}
-
-function httpNotice(status: number, message: string | null, statusText: string): string {
-  if (status === 0) return OFFLINE_MESSAGE;
-  return refused(message ?? `the server answered ${status} ${statusText}`.trim());
+  if (typeof failure !== 'string') return refused('something went wrong');
+  const http = HTTP_FAILURE_TEXT.exec(failure);
+  if (!http) return refused(failure);
+  if (http[1] === '0') return OFFLINE_MESSAGE;
+  return refused(`the server answered ${http[1]} ${http[2]}`.trim());
 }
 
 function refused(reason: string): string {
   return `${NOT_SENT_PREFIX}: ${reason}`;
-}
-
-/** The `message` of the server's error envelope, when the body is one. */
-function serverMessage(error: HttpErrorResponse): string | null {
-  const body: unknown = error.error;
-  if (typeof body === 'object' && body !== null) return messageOf(body);
-  if (typeof body !== 'string') return null;
-  try {
-    return messageOf(JSON.parse(body));
-  } catch {
-    return null;
-  }
 }
 
 function messageOf(value: unknown): string | null {

@@ -76,7 +76,7 @@ describe('ContributionSender', () => {
           status: 400,
           statusText: 'Bad Request',
         }),
-      'Your contribution was not sent: the server answered 400 Bad Request',
+      'Your contribution was not sent: prod_image is not valid Base64',
       false,
     ],
     [
