@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startCatalogueServer, type CatalogueServer } from '../support/catalogue-server.ts';
 import { expect, test } from '../support/app.ts';
 
-const corporaDir = process.env.CORPORA_DIR ?? '/work/shared/corpora';
+/** The shared test corpora live in shared/corpora beside the repository's checkout. */
+const corporaDir = process.env.CORPORA_DIR
+  ?? fileURLToPath(new URL('../../../shared/corpora', import.meta.url));
 const read = (file: string) => fs.readFileSync(path.join(corporaDir, file), 'utf8');
 
 /** Every payload of the three XSS corpora, one description each, and where the vectors begin. */
