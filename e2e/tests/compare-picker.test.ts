@@ -26,6 +26,8 @@ test("the picker lists every product, filters as you type and opens a product's 
   // Only the rows on screen are in the DOM, however long the catalogue.
   expect(await names.count()).toBeLessThan(Math.min(products.length, 30));
 
+  // "Please Wait" holds the focus until it closes by itself.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const search = screen.locator('ion-searchbar input');
   await search.pressSequentially('CRISPS');
   await expect(names).toHaveText(matching.slice(0, 30).map((p) => p.name));
