@@ -5,7 +5,8 @@
 // First rows: from the moment the reply text has been parsed to the first frame that shows a
 // product row. Keystrokes: from each keydown in the search bar to the first frame that shows the
 // rows its filter selects, typing a query letter by letter and then deleting it, once the
-// loading indicator has closed.
+// loading indicator has closed. Scrolling: the length of each frame while the list is flung
+// 1,500 pixels a frame (a display refreshing at 60 Hz gives 16.7 ms).
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { startCatalogueServer } from '../e2e/support/catalogue-server.ts';
@@ -72,6 +73,20 @@ function frameShowing([selector, names]) {
   });
 }
 
+/** In the page: scrolls 1,500 pixels a frame for 120 frames and returns each frame's length. */
+async function flingFrames(contentSelector) {
+  const scroller = await document.querySelector(contentSelector).getScrollElement();
+  const lengths = [];
+  let last = await new Promise(requestAnimationFrame);
+  for (let frame = 0; frame < 120; frame++) {
+    scroller.scrollTop += 1500;
+    const now = await new Promise(requestAnimationFrame);
+    lengths.push(now - last);
+    last = now;
+  }
+  return lengths;
+}
+
 async function runOnce(browser, url, products, body) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() =>
@@ -103,8 +118,9 @@ async function runOnce(browser, url, products, body) {
     const shownAt = await page.evaluate(frameShowing, [selector, expected]);
     keys.push(shownAt - (await page.evaluate(() => window.__keyAt)));
   }
+  const frames = await page.evaluate(flingFrames, 'app-product-compare ion-content');
   await context.close();
-  return { firstRows, rowsInDom, keys };
+  return { firstRows, rowsInDom, keys, frames };
 }
 
 function summary(label, times) {
@@ -120,6 +136,7 @@ const server = await startCatalogueServer(demoCatalogue());
 const browser = await chromium.launch({ executablePath });
 const firstRows = [];
 const keys = [];
+const frames = [];
 let rowsInDom = 0;
 try {
   const reply = await fetch(`${server.baseURL}/api/get_all_products.php`, {
@@ -135,6 +152,7 @@ try {
     const run = await runOnce(browser, server.baseURL, products, body);
     firstRows.push(run.firstRows);
     keys.push(...run.keys);
+    frames.push(...run.frames);
     rowsInDom = run.rowsInDom;
   }
 } finally {
@@ -143,4 +161,5 @@ try {
 }
 summary('first rows on screen after the reply is parsed (target < 200 ms)', firstRows);
 summary('keystroke to its filtered rows on screen (target median < 50 ms)', keys);
+summary('frame length while scrolling 1,500 px a frame', frames);
 console.log(`rows in the DOM for ${productCount} products: ${rowsInDom}`);
