@@ -2,7 +2,8 @@
  * Throughput and latency of the catalogue replies on 10,000 products, beside Debian's nginx
  * sending the very same compressed bytes as a static file. Loopback only, bounded in time.
  *
- *   npx tsx bench/catalogue-replies.ts [--products 10000] [--seconds 10]
+ *   npx tsx bench/catalogue-replies.ts [--products 10000] [--seconds 10] [--threads 8]
+ *     [--processes 4]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,7 +16,7 @@ import { openDatabase } from '../server/src/db/database.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { generateCatalogue } from '../server/src/seed/generate.js';
 import { freePort } from '../server/test/support/child-server.js';
-import { load, loadGenerator, type Figures, type LoadOptions } from './load.js';
+import { load, loadGenerator, type Figures, type LoadOptions, type LoadSpec } from './load.js';
 import { nginxConfig } from './nginx-config.js';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -32,17 +33,19 @@ const seconds = option('seconds', 10);
 const connections = 50;
 // One load generator thread cannot take replies of this size as fast as nginx sends them.
 const threads = option('threads', 8);
+const processCount = option('processes', 4);
 
-/** The reply's bytes as sent: fetch would decode them. */
-async function rawBody(url: string, headers: Record<string, string>): Promise<Buffer> {
+/** The reply's bytes as sent (fetch would decode them), over a connection of its own. */
+async function rawBody(url: string, headers: Record<string, string>, body = '{}'):
+  Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: 'POST', headers }, (response) => {
+    const request = http.request(url, { method: 'POST', headers, agent: false }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve(Buffer.concat(chunks)));
     });
     request.on('error', reject);
-    request.end('{}');
+    request.end(body);
   });
 }
 
@@ -58,75 +61,131 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} never answered`);
 }
 
-function run(command: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  return spawn(command, args,
+const cpuCount = os.availableParallelism();
+// The servers get the first cores, the load generator the next ones, so neither competes
+// with the other for a core (and nginx and Node get the same ones).
+const serverCpus = (processes: number) => `0-${processes - 1}`;
+const loadCpus = (processes: number) =>
+  `${processes}-${Math.min(cpuCount, processes + threads) - 1}`;
+
+function run(cpus: string, command: string, args: string[], env: Record<string, string> = {}):
+  ChildProcess {
+  return spawn('taskset', ['-c', cpus, command, ...args],
     { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+interface Setup {
+  work: string;
+  dataDir: string;
+  /** The whole catalogue's brotli bytes, saved where nginx and the bare server read them. */
+  file: string;
+  children: ChildProcess[];
+}
+
+async function startServer(setup: Setup, processes: number): Promise<string> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  // LOG_LEVEL is the default one, so the one log line per request is part of the cost.
+  setup.children.push(run(serverCpus(processes), process.execPath, ['--import', 'tsx',
+    path.join(serverDir, 'src/main.ts'), 'serve'], { PORT: String(port), PUBLIC_URL: url,
+    DATA_DIR: setup.dataDir, LOG_LEVEL: 'info', PROCESSES: String(processes),
+    STATIC_DIR: path.join(setup.work, 'no-app') }));
+  await waitFor(`${url}/health`);
+  return url;
+}
+
+async function startNginx(setup: Setup, workers: number): Promise<string> {
+  const port = await freePort();
+  const prefix = path.join(setup.work, `nginx-${workers}`);
+  fs.mkdirSync(path.join(prefix, 'www'), { recursive: true });
+  fs.copyFileSync(setup.file, path.join(prefix, 'www', 'all-products.json.br'));
+  fs.writeFileSync(path.join(prefix, 'nginx.conf'), nginxConfig(prefix, port, workers));
+  setup.children.push(run(serverCpus(workers), nginxBinary,
+    ['-p', prefix, '-c', path.join(prefix, 'nginx.conf')]));
+  const url = `http://127.0.0.1:${port}/all-products.json.br`;
+  await waitFor(url);
+  return url;
+}
+
+async function startBareNode(setup: Setup): Promise<string> {
+  const port = await freePort();
+  setup.children.push(run(serverCpus(1), process.execPath,
+    [path.join(benchDir, 'bare-node-server.mjs'), setup.file, String(port)]));
+  const url = `http://127.0.0.1:${port}/`;
+  await waitFor(url);
+  return url;
+}
+
+const headers = { 'content-type': 'application/json', 'accept-encoding': 'br' };
+const filters = ['lowenergy', 'highenergy', 'lessfat', 'highfat', 'lowsugar', 'highsugar'];
+
+async function filterBodies(serverUrl: string): Promise<string[]> {
+  const tree = await (await fetch(`${serverUrl}/api/get_product_type.php`, { method: 'POST',
+    headers: { 'content-type': 'application/json' }, body: '{}' })).json() as
+    { cate_list: { id: string }[] };
+  return tree.cate_list.slice(0, 8).flatMap((type) =>
+    filters.map((data) => JSON.stringify({ is_app: true, data, cate_id: type.id })));
+}
+
+/** Every row for one count of processes (nginx workers alike), with its ratio to nginx. */
+async function measure(setup: Setup, processes: number): Promise<void> {
+  const options: LoadOptions =
+    { connections, seconds, threads, workDir: setup.work, cpus: loadCpus(processes) };
+  const serverUrl = await startServer(setup, processes);
+  const nginxUrl = await startNginx(setup, processes);
+  const api = (endpoint: string) => `${serverUrl}/api/${endpoint}`;
+  const bodies = await filterBodies(serverUrl);
+  const filtered: LoadSpec = { name: 'cate_filter.php', method: 'POST', bodies,
+    url: api('cate_filter.php'), headers };
+  // Each filtered reply is built and compressed once per catalogue version in each process.
+  // New connections are dealt to the processes in turn, so `processes` of them at once reach
+  // every one: measure the steady state.
+  for (const body of bodies) {
+    await Promise.all(Array.from({ length: processes }, () =>
+      rawBody(filtered.url, headers, body)));
+  }
+  console.log(`\n${processes} server process(es) and nginx with ${processes} worker(s) on cores ` +
+    `${serverCpus(processes)}; ${loadGenerator} on cores ${options.cpus}`);
+  const rows = [await load({ name: 'nginx static file', method: 'GET', bodies: [], url: nginxUrl,
+    headers: { 'accept-encoding': 'br' } }, options)];
+  if (processes === 1) {
+    rows.push(await load({ name: 'bare Node http', method: 'POST', bodies: ['{}'],
+      url: await startBareNode(setup), headers }, options));
+  }
+  for (const endpoint of ['get_all_products.php', 'get_product_type.php']) {
+    rows.push(await load({ name: endpoint, method: 'POST', bodies: ['{}'], url: api(endpoint),
+      headers }, options));
+  }
+  rows.push(await load(filtered, options));
+  report(rows, rows[0]!.requestsPerSecond);
+  await stopAll(setup);
+}
+
+async function stopAll(setup: Setup): Promise<void> {
+  for (const child of setup.children.splice(0)) child.kill('SIGTERM');
+  await new Promise((resolve) => setTimeout(resolve, 500));
 }
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-bench-'));
-  const children: ChildProcess[] = [];
+  const setup: Setup = { work, dataDir: path.join(work, 'data'),
+    file: path.join(work, 'all-products.json.br'), children: [] };
   try {
     console.log(`Importing ${productCount} generated products...`);
-    const database = openDatabase({ dataDir: path.join(work, 'data') });
+    const database = openDatabase({ dataDir: setup.dataDir });
     await migrateToLatest(database.db, database.dialect);
     await importCatalogue(database.db, generateCatalogue(productCount));
     await database.db.destroy();
 
-    const serverPort = await freePort();
-    const serverUrl = `http://127.0.0.1:${serverPort}`;
-    children.push(run(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src/main.ts'),
-      'serve'], { PORT: String(serverPort), PUBLIC_URL: serverUrl,
-      DATA_DIR: path.join(work, 'data'), LOG_LEVEL: 'warn',
-      STATIC_DIR: path.join(work, 'no-app') }));
-    await waitFor(`${serverUrl}/health`);
-
-    const api = (endpoint: string) => `${serverUrl}/api/${endpoint}`;
-    const headers = { 'content-type': 'application/json', 'accept-encoding': 'br' };
-    const compressed = await rawBody(api('get_all_products.php'), headers);
+    const serverUrl = await startServer(setup, 1);
+    fs.writeFileSync(setup.file, await rawBody(`${serverUrl}/api/get_all_products.php`, headers));
+    await stopAll(setup);
     fs.chmodSync(work, 0o755);
-    fs.mkdirSync(path.join(work, 'www'));
-    fs.writeFileSync(path.join(work, 'www', 'all-products.json.br'), compressed);
-
-    const nginxPort = await freePort();
-    fs.writeFileSync(path.join(work, 'nginx.conf'), nginxConfig(work, nginxPort, 1));
-    children.push(run(nginxBinary, ['-p', work, '-c', path.join(work, 'nginx.conf')]));
-    await waitFor(`http://127.0.0.1:${nginxPort}/all-products.json.br`);
-
-    const barePort = await freePort();
-    children.push(run(process.execPath, [path.join(benchDir, 'bare-node-server.mjs'),
-      path.join(work, 'www', 'all-products.json.br'), String(barePort)]));
-    await waitFor(`http://127.0.0.1:${barePort}/`);
-
-    const tree = await (await fetch(api('get_product_type.php'), { method: 'POST',
-      headers: { 'content-type': 'application/json' }, body: '{}' })).json() as
-      { cate_list: { id: string }[] };
-    const filters = ['lowenergy', 'highenergy', 'lessfat', 'highfat', 'lowsugar', 'highsugar'];
-    const filterBodies = tree.cate_list.slice(0, 8).flatMap((type) =>
-      filters.map((data) => JSON.stringify({ is_app: true, data, cate_id: type.id })));
-    // Each reply is built and compressed once per catalogue version; measure the steady state.
-    for (const body of filterBodies) {
-      await fetch(api('cate_filter.php'), { method: 'POST', headers, body });
-    }
-
-    const options: LoadOptions = { connections, seconds, threads, workDir: work };
-    console.log(`Whole catalogue: ${compressed.length} bytes brotli. ` +
-      `${loadGenerator}, ${threads} threads, ${connections} connections, ${seconds} s per run; ` +
-      'one server process and ' +
-      'nginx with one worker.');
-    const nginx = await load({ name: 'nginx static file', method: 'GET', bodies: [],
-      url: `http://127.0.0.1:${nginxPort}/all-products.json.br`,
-      headers: { 'accept-encoding': 'br' } }, options);
-    const bare = await load({ name: 'bare Node http', method: 'POST', bodies: ['{}'],
-      url: `http://127.0.0.1:${barePort}/`, headers }, options);
-    const all = await load({ name: 'get_all_products.php', method: 'POST', bodies: ['{}'],
-      url: api('get_all_products.php'), headers }, options);
-    const filtered = await load({ name: 'cate_filter.php', method: 'POST', bodies: filterBodies,
-      url: api('cate_filter.php'), headers }, options);
-    report([nginx, bare, all, filtered], nginx.requestsPerSecond);
+    console.log(`Whole catalogue: ${fs.statSync(setup.file).size} bytes brotli. ` +
+      `${loadGenerator}, ${threads} threads, ${connections} connections, ${seconds} s per run.`);
+    for (const count of new Set([1, processCount])) await measure(setup, count);
   } finally {
-    for (const child of children) child.kill('SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await stopAll(setup);
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

@@ -26,6 +26,8 @@ export interface LoadOptions {
   seconds: number;
   threads: number;
   workDir: string;
+  /** Cores the load generator may use (taskset list), kept apart from the server's. */
+  cpus: string;
 }
 
 const run = promisify(execFile);
@@ -63,8 +65,9 @@ end
 async function withWrk(spec: LoadSpec, options: LoadOptions): Promise<Figures> {
   const script = path.join(options.workDir, `${spec.name.replace(/\W/g, '-')}.lua`);
   fs.writeFileSync(script, wrkScript(spec));
-  const { stdout } = await run(wrkBinary, ['-t', String(options.threads),
-    '-c', String(options.connections), '-d', `${options.seconds}s`, '-s', script, spec.url]);
+  const { stdout } = await run('taskset', ['-c', options.cpus, wrkBinary,
+    '-t', String(options.threads), '-c', String(options.connections),
+    '-d', `${options.seconds}s`, '-s', script, spec.url]);
   const [rate, p50, p99, errors] = stdout.split('FIGURES ')[1]!.trim().split(' ').map(Number);
   return { name: spec.name, requestsPerSecond: rate!, p50: p50!, p99: p99!, errors: errors! };
 }
