@@ -24,7 +24,8 @@ export function superviseServerProcesses(count: number, publicUrl: string, log: 
       process.exitCode = 1;
       stopAll();
     } else if (!stopping) {
-      log.error({ pid: worker.process.pid, code, signal }, 'a server process ended; starting another');
+      const ended = { pid: worker.process.pid, code, signal };
+      log.error(ended, 'a server process ended; starting another');
       cluster.fork();
     }
     if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();

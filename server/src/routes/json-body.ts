@@ -35,7 +35,8 @@ export function acceptJsonOnly(app: FastifyInstance): void {
       done(null, JSON.parse(text, checkEntry));
     } catch (error) {
       if (error instanceof BadRequestError) return done(error, undefined);
-      const message = error instanceof RangeError ? 'Body nests too deeply' : 'Body is not valid JSON';
+      const tooDeep = error instanceof RangeError;
+      const message = tooDeep ? 'Body nests too deeply' : 'Body is not valid JSON';
       done(new BadRequestError(message), undefined);
     }
   });
