@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { IonIcon } from '@ionic/angular';
 import { AdditiveEntry, NutritionEntry, ProductRecord, sectionLines } from '../records';
 import { markerLook } from '../shared/product-sections/marker-look';
-import { additiveLine } from '../shared/product-sections/product-display';
-import { cardLines } from './card-rules';
+import { additiveLine, cardLines } from '../shared/product-sections/product-display';
 
 /**
  * One similar product in the list view's carousel. Its tiles put the amount under the name, with

@@ -1,4 +1,10 @@
-import { hasNutritionImage, ProductRecord } from '../../records';
+import {
+  hasNutritionImage,
+  isEmptySection,
+  isVeg,
+  ProductRecord,
+  sectionLines,
+} from '../../records';
 
 /** What the product sections put on screen for the parts of a record that need more than a copy. */
 
@@ -44,4 +50,19 @@ export function pictureSlides(
 export function isProductRecord(value: unknown): value is ProductRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   return 'name' in value || 'nutrition_info' in value;
+}
+
+/**
+ * The lines of an additives or allergens card, or null when the card is left out: an empty list,
+ * 0, "0" and "" hide it; a missing or null value shows the card with no lines.
+ */
+export function cardLines<T>(value: unknown): T[] | null {
+  return isEmptySection(value) ? null : sectionLines<T>(value);
+}
+
+/** The mark beside a product's name: veg only for exactly "veg". */
+export function vegMark(foodType: unknown): { src: string; alt: string } {
+  return isVeg(foodType)
+    ? { src: 'assets/food_app/veg.svg', alt: 'Veg' }
+    : { src: 'assets/food_app/non_veg.svg', alt: 'Non-veg' };
 }

@@ -1,21 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { AlertController, IonButton, IonIcon, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowForwardOutline, gitCompareOutline, linkOutline } from 'ionicons/icons';
-import {
-  AdditiveEntry,
-  IngredientEntry,
-  NutritionEntry,
-  ProductRecord,
-  isEmptySection,
-  isVeg,
-  sectionLines,
-} from '../../records';
+import { gitCompareOutline, linkOutline } from 'ionicons/icons';
+import { AdditiveEntry, IngredientEntry, ProductRecord } from '../../records';
 import { ImageViewer } from '../image-viewer';
 import { forwardWithDetails } from '../route-payload';
 import { SlideDirective, SlidesComponent } from '../slides.component';
-import { NutrientTileComponent } from './nutrient-tile.component';
-import { additiveLine, ingredientLine, pictureSlides } from './product-display';
+import { ListCardComponent } from './list-card.component';
+import { NutritionTilesComponent } from './nutrition-tiles.component';
+import { additiveLine, cardLines, ingredientLine, pictureSlides } from './product-display';
+import { ProductNameComponent } from './product-name.component';
 
 /**
  * A product's sections, top to bottom: name (with the veg mark), "Compare", the picture slides,
@@ -34,7 +28,15 @@ import { additiveLine, ingredientLine, pictureSlides } from './product-display';
   templateUrl: './product-sections.component.html',
   styleUrl: './product-sections.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, SlidesComponent, SlideDirective, NutrientTileComponent],
+  imports: [
+    IonButton,
+    IonIcon,
+    SlidesComponent,
+    SlideDirective,
+    ProductNameComponent,
+    ListCardComponent,
+    NutritionTilesComponent,
+  ],
 })
 export class ProductSectionsComponent {
   private readonly nav = inject(NavController);
@@ -46,35 +48,17 @@ export class ProductSectionsComponent {
   readonly labelNote = input(true);
   readonly highlightedTiles = input(false);
 
-  protected readonly vegPicture = computed(() =>
-    isVeg(this.product().food_type) ? 'assets/food_app/veg.svg' : 'assets/food_app/non_veg.svg',
-  );
-  protected readonly vegLabel = computed(() =>
-    isVeg(this.product().food_type) ? 'Veg' : 'Non-veg',
-  );
   protected readonly slides = computed(() => pictureSlides(this.product()));
 
-  protected readonly additives = computed(() =>
-    this.section<AdditiveEntry>(this.product().additives),
+  private readonly additives = computed(() => cardLines<AdditiveEntry>(this.product().additives));
+  protected readonly additiveLines = computed(() => this.additives()?.map(additiveLine) ?? null);
+  protected readonly allergens = computed(() => cardLines<string>(this.product().allergens));
+  protected readonly ingredientLines = computed(
+    () => cardLines<IngredientEntry>(this.product().ingredient)?.map(ingredientLine) ?? null,
   );
-  protected readonly allergens = computed(() => this.section<string>(this.product().allergens));
-  protected readonly ingredients = computed(() =>
-    this.section<IngredientEntry>(this.product().ingredient),
-  );
-  protected readonly nutrients = computed(() =>
-    sectionLines<NutritionEntry>(this.product().nutrition_info),
-  );
-
-  protected readonly additiveLine = additiveLine;
-  protected readonly ingredientLine = ingredientLine;
 
   constructor() {
-    addIcons({ arrowForwardOutline, gitCompareOutline, linkOutline });
-  }
-
-  /** The lines of a card, or null when the card is left out. */
-  private section<T>(value: unknown): T[] | null {
-    return isEmptySection(value) ? null : sectionLines<T>(value);
+    addIcons({ gitCompareOutline, linkOutline });
   }
 
   protected compare(): void {
@@ -85,8 +69,9 @@ export class ProductSectionsComponent {
     void this.viewer.open(address ?? '');
   }
 
-  protected openAdditive(entry: AdditiveEntry): void {
-    void forwardWithDetails(this.nav, '/additives-info', entry.code);
+  protected openAdditive(index: number): void {
+    const entry = this.additives()?.[index];
+    if (entry !== undefined) void forwardWithDetails(this.nav, '/additives-info', entry.code);
   }
 
   protected async updateValues(): Promise<void> {

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ProductRecord } from '../../records';
+import { vegMark } from './product-display';
+
+/** A product's name as the screen's heading, with the veg or non-veg mark beside it (`vegMark`). */
+@Component({
+  selector: 'app-product-name',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <h1 class="product-name">{{ product().name }}</h1>
+    @if (vegMark()) {
+      <img class="veg-mark" [src]="mark().src" [alt]="mark().alt" />
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      align-items: flex-start;
+      gap: 12px;
+      margin-bottom: 12px;
+    }
+    .product-name {
+      flex: 1;
+      min-width: 0;
+      margin: 0;
+      font-size: 22px;
+      font-weight: 700;
+      line-height: 1.25;
+      color: var(--ion-color-secondary);
+      overflow-wrap: anywhere;
+    }
+    .veg-mark {
+      flex: none;
+      width: 26px;
+      height: 26px;
+      margin-top: 2px;
+    }
+  `,
+})
+export class ProductNameComponent {
+  readonly product = input.required<Pick<ProductRecord, 'name' | 'food_type'>>();
+  readonly vegMark = input(true);
+
+  protected readonly mark = computed(() => vegMark(this.product().food_type));
+}
