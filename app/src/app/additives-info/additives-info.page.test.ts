@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TEST_BASE as BASE, createWithCatalogue } from '../information/catalogue-test-bed';
+import { TEST_BASE as BASE, createWithCatalogue } from '../../testing/catalogue-test-bed';
 import { AdditiveRecord } from '../records';
 import { AdditivesInfoPage } from './additives-info.page';
 

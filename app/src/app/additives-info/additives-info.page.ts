@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { replyList } from '../information/reply-list';
+import { replyList } from '../shared/reply-list';
 import { ProvideService } from '../provide.service';
 import { AdditiveRecord } from '../records';
 import { readDetails } from '../shared/route-payload';

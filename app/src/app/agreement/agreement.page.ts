@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TitleBarComponent } from '../shared/title-bar.component';
-import { StatementPageComponent } from './statement-page.component';
-import { AGREEMENT_STATEMENTS } from './statements';
+import { StatementPageComponent } from '../shared/statement-page.component';
+import { AGREEMENT_STATEMENTS } from '../shared/statements';
 
 /** The licence agreement, a disclaimer to read; nothing is accepted or recorded. */
 @Component({

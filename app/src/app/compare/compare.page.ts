@@ -18,10 +18,10 @@ import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { readDetails } from '../shared/route-payload';
 import { TitleBarComponent } from '../shared/title-bar.component';
-import { fetchAllProducts } from './all-products';
+import { fetchAllProducts } from '../shared/all-products';
 import { buildComparison, cellText, NutrientColumn, TableRow } from './build-comparison';
 import { ComparedFactsComponent } from './compared-facts.component';
-import { completeRefreshLater } from './indicators';
+import { completeRefreshLater } from '../shared/indicators';
 import { SimilarCardComponent } from './similar-card.component';
 
 export type CompareView = 'tableview' | 'normalview';

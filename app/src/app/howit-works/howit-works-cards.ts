@@ -1,4 +1,4 @@
-import { WHAT_MORVENA_OFFERS } from '../agreement/statements';
+import { WHAT_MORVENA_OFFERS } from '../shared/statements';
 
 export interface HowItWorksCard {
   picture: string;

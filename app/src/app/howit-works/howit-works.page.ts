@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { StatementComponent } from '../agreement/statement.component';
+import { StatementComponent } from '../shared/statement.component';
 import { TitleBarComponent } from '../shared/title-bar.component';
 import { HOW_IT_WORKS_CARDS } from './howit-works-cards';
 

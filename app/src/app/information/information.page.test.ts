@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TEST_BASE as BASE, createWithCatalogue } from './catalogue-test-bed';
+import { TEST_BASE as BASE, createWithCatalogue } from '../../testing/catalogue-test-bed';
 import { InformationPage } from './information.page';
 
 const ADDITIVES = {

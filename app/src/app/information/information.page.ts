@@ -5,8 +5,8 @@ import { ProvideService } from '../provide.service';
 import { AdditiveRecord, AllergenRecord } from '../records';
 import { SafeHtmlPipe } from '../shared/safe-html/safe-html.pipe';
 import { TitleBarComponent } from '../shared/title-bar.component';
-import { AdditivesIntroComponent } from './additives-intro.component';
-import { replyList } from './reply-list';
+import { AdditivesIntroComponent } from '../shared/additives-intro.component';
+import { replyList } from '../shared/reply-list';
 
 export type InformationView = 'additives' | 'allergens';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { StatementPageComponent } from '../agreement/statement-page.component';
-import { LABEL_BASIS, WHAT_MORVENA_OFFERS } from '../agreement/statements';
+import { StatementPageComponent } from '../shared/statement-page.component';
+import { LABEL_BASIS, WHAT_MORVENA_OFFERS } from '../shared/statements';
 import { TitleBarComponent } from '../shared/title-bar.component';
 
 /** About the app: its icon and what it offers. */

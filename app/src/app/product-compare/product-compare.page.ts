@@ -18,8 +18,8 @@ import {
   RefresherCustomEvent,
   SearchbarCustomEvent,
 } from '@ionic/angular';
-import { fetchAllProducts } from '../compare/all-products';
-import { completeRefreshLater, showPleaseWait } from '../compare/indicators';
+import { fetchAllProducts } from '../shared/all-products';
+import { completeRefreshLater, showPleaseWait } from '../shared/indicators';
 import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { productQuery } from '../shared/route-payload';

@@ -4,7 +4,7 @@ import { isProductRecord } from '../shared/product-sections/product-display';
 import { ProductSectionsComponent } from '../shared/product-sections/product-sections.component';
 import { productParam } from '../shared/route-payload';
 import { TitleBarComponent } from '../shared/title-bar.component';
-import { MissingRecordComponent } from './missing-record.component';
+import { MissingRecordComponent } from '../shared/missing-record.component';
 
 /**
  * One product from the record handed over in the query parameter `product`; nothing is fetched.

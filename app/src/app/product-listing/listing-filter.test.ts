@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend, storeProviders } from '../../testing/fakes';
 import { ProvideService } from '../provide.service';
-import { CategoryList } from '../tab1/category-list';
-import { PendingServer, settle } from '../tab1/pending-server';
+import { CategoryList } from '../shared/category-list';
+import { PendingServer, settle } from '../../testing/pending-server';
 import { ListingFilter } from './listing-filter';
 
 const TYPES = [

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
 import { productQuery } from '../shared/route-payload';
 import { TitleBarComponent } from '../shared/title-bar.component';
-import { CategoryBarComponent } from '../tab1/category-bar.component';
-import { CategoryList, ListEntry } from '../tab1/category-list';
-import { EntryCardComponent } from '../tab1/entry-card.component';
-import { FilterSelectComponent } from '../tab1/filter-select.component';
-import { closeRefresherLater } from '../tab1/refresher';
+import { CategoryBarComponent } from '../shared/category-bar.component';
+import { CategoryList, ListEntry } from '../shared/category-list';
+import { EntryCardComponent } from '../shared/entry-card.component';
+import { FilterSelectComponent } from '../shared/filter-select.component';
+import { closeRefresherLater } from '../shared/refresher';
 import { LISTING_FILTERS, ListingFilter } from './listing-filter';
 
 /**

@@ -7,8 +7,8 @@ import {
   NavController,
   ViewWillEnter,
 } from '@ionic/angular';
-import { fetchAllProducts } from '../compare/all-products';
-import { showPleaseWait } from '../compare/indicators';
+import { fetchAllProducts } from '../shared/all-products';
+import { showPleaseWait } from '../shared/indicators';
 import { ProvideService } from '../provide.service';
 import { ProductRecord, ScanResult } from '../records';
 import { ProductSectionsComponent } from '../shared/product-sections/product-sections.component';

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
 import { confirmExitOnHome } from '../shared/exit-confirmation';
 import { productQuery } from '../shared/route-payload';
-import { CategoryBarComponent } from './category-bar.component';
-import { CategoryList, ListEntry } from './category-list';
-import { EntryCardComponent } from './entry-card.component';
-import { closeRefresherLater } from './refresher';
+import { CategoryBarComponent } from '../shared/category-bar.component';
+import { CategoryList, ListEntry } from '../shared/category-list';
+import { EntryCardComponent } from '../shared/entry-card.component';
+import { closeRefresherLater } from '../shared/refresher';
 
 /**
  * The home list: the category bar and the product-type cards. It loads once; coming back to it

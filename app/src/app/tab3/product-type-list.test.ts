@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
-import { PendingServer } from '../tab1/pending-server';
+import { PendingServer } from '../../testing/pending-server';
 import { ProductTypeList } from './product-type-list';
 
 const SUBCATEGORIES = [

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
 import { CategoryRecord, Id, ProductRecord, exactEquals, isZeroId } from '../records';
-import { ReplyOrder, replyList } from '../tab1/list-replies';
+import { ReplyOrder, replyList } from '../shared/list-replies';
 
 /** The loading indicator closes by itself after this long, whether or not the products came. */
 export const LOADING_MS = 2000;

@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { ProvideService } from '../provide.service';
-import { PendingServer } from '../tab1/pending-server';
+import { PendingServer } from '../../testing/pending-server';
 import { Tab3Page } from './tab3.page';
 
 const nutrient = (nutri_name: string) => ({

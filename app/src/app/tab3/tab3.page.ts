@@ -15,12 +15,12 @@ import {
   IonSegmentButton,
   NavController,
 } from '@ionic/angular';
-import { MissingRecordComponent } from '../product-details/missing-record.component';
+import { MissingRecordComponent } from '../shared/missing-record.component';
 import { CategoryRecord, ProductRecord } from '../records';
 import { productParam, productQuery } from '../shared/route-payload';
-import { CategoryBarComponent } from '../tab1/category-bar.component';
-import { FilterSelectComponent } from '../tab1/filter-select.component';
-import { closeRefresherLater } from '../tab1/refresher';
+import { CategoryBarComponent } from '../shared/category-bar.component';
+import { FilterSelectComponent } from '../shared/filter-select.component';
+import { closeRefresherLater } from '../shared/refresher';
 import { ProductCardComponent } from './product-card.component';
 import { ProductTypeList } from './product-type-list';
 import { TAB3_FILTERS, View } from './tab3-filters';

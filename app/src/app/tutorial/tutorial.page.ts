@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
-import { AdditivesIntroComponent } from '../information/additives-intro.component';
+import { AdditivesIntroComponent } from '../shared/additives-intro.component';
 import { ReadySlideComponent } from '../shared/onboarding/ready-slide.component';
 import { WelcomeSlideComponent } from '../shared/onboarding/welcome-slide.component';
 import { SlideDirective, SlidesComponent } from '../shared/slides.component';

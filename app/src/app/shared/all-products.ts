@@ -1,6 +1,6 @@
 import { ProvideService } from '../provide.service';
 import { ProductRecord, isTruthy } from '../records';
-import { logFailure } from '../shared/log';
+import { logFailure } from './log';
 
 /**
  * Every product of the catalogue, or undefined when the request failed or its reply was not a

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { CATALOGUE_BASE_URL_TOKEN } from '../app-settings';
+import { CATALOGUE_BASE_URL_TOKEN } from '../app/app-settings';
 
 /** Where screens under test send their requests. */
 export const TEST_BASE = 'https://catalogue.test/api/';

@@ -1,4 +1,4 @@
-import { logFailure } from '../shared/log';
+import { logFailure } from './log';
 import { ApiReply, isTruthy } from '../records';
 
 /**

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryBackend, storeProviders } from '../../testing/fakes';
 import { ProvideService } from '../provide.service';
 import { CategoryList } from './category-list';
-import { PendingServer, settle } from './pending-server';
+import { PendingServer, settle } from '../../testing/pending-server';
 
 const CACHE_KEY = 'morvena.cache.all_product_type';
 const CATEGORIES = [

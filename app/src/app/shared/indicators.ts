@@ -1,5 +1,5 @@
 import { LoadingController, RefresherCustomEvent } from '@ionic/angular';
-import { logFailure } from '../shared/log';
+import { logFailure } from './log';
 
 /** Loading and pull-to-refresh indicators close after this long, whether or not the reply came. */
 export const INDICATOR_MS = 2000;
