@@ -21,7 +21,7 @@ import { TitleBarComponent } from '../shared/title-bar.component';
 import { fetchAllProducts } from '../shared/all-products';
 import { buildComparison, cellText, NutrientColumn, TableRow } from './build-comparison';
 import { ComparedFactsComponent } from './compared-facts.component';
-import { completeRefreshLater } from '../shared/indicators';
+import { closeRefresherLater } from '../shared/indicators';
 import { SimilarCardComponent } from './similar-card.component';
 
 export type CompareView = 'tableview' | 'normalview';
@@ -90,7 +90,7 @@ export class ComparePage implements OnInit {
   }
 
   protected doRefresh(event: RefresherCustomEvent): void {
-    completeRefreshLater(event);
+    closeRefresherLater(event);
   }
 
   protected go(): void {

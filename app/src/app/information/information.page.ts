@@ -6,7 +6,7 @@ import { AdditiveRecord, AllergenRecord } from '../records';
 import { SafeHtmlPipe } from '../shared/safe-html/safe-html.pipe';
 import { TitleBarComponent } from '../shared/title-bar.component';
 import { AdditivesIntroComponent } from '../shared/additives-intro.component';
-import { replyList } from '../shared/reply-list';
+import { replyList } from '../shared/list-replies';
 
 export type InformationView = 'additives' | 'allergens';
 
@@ -42,12 +42,22 @@ export class InformationPage implements OnInit {
   }
 
   async get_additives_info(): Promise<void> {
-    const list = await replyList(this.provide.get_additives(), 'get_additives.php');
+    const list = await replyList<AdditiveRecord>(
+      'get_additives.php',
+      'cate_list',
+      () => this.provide.get_additives(),
+      { orEmpty: true },
+    );
     if (list) this.additives_list.set(list);
   }
 
   async allergens(): Promise<void> {
-    const list = await replyList(this.provide.get_allergens(), 'get_allergens.php');
+    const list = await replyList<AllergenRecord>(
+      'get_allergens.php',
+      'cate_list',
+      () => this.provide.get_allergens(),
+      { orEmpty: true },
+    );
     if (list) this.allergens_list.set(list);
   }
 

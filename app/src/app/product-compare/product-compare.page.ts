@@ -19,7 +19,7 @@ import {
   SearchbarCustomEvent,
 } from '@ionic/angular';
 import { fetchAllProducts } from '../shared/all-products';
-import { completeRefreshLater, showPleaseWait } from '../shared/indicators';
+import { closeRefresherLater, showPleaseWait } from '../shared/indicators';
 import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { productQuery } from '../shared/route-payload';
@@ -78,7 +78,7 @@ export class ProductComparePage implements OnInit {
 
   protected doRefresh(event: RefresherCustomEvent): void {
     void this.init_products();
-    completeRefreshLater(event);
+    closeRefresherLater(event);
   }
 
   /** The details screen gets the record exactly as the server sent it. */

@@ -6,7 +6,7 @@ import { CategoryBarComponent } from '../shared/category-bar.component';
 import { CategoryList, ListEntry } from '../shared/category-list';
 import { EntryCardComponent } from '../shared/entry-card.component';
 import { FilterSelectComponent } from '../shared/filter-select.component';
-import { closeRefresherLater } from '../shared/refresher';
+import { closeRefresherLater } from '../shared/indicators';
 import { LISTING_FILTERS, ListingFilter } from './listing-filter';
 
 /**

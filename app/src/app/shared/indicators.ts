@@ -1,4 +1,4 @@
-import { LoadingController, RefresherCustomEvent } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
 import { logFailure } from './log';
 
 /** Loading and pull-to-refresh indicators close after this long, whether or not the reply came. */
@@ -14,7 +14,8 @@ export async function showPleaseWait(loadings: LoadingController): Promise<void>
   }
 }
 
-/** Closes the pull-to-refresh indicator after its fixed duration. */
-export function completeRefreshLater(event: RefresherCustomEvent): void {
-  setTimeout(() => void event.target.complete(), INDICATOR_MS);
+/** Closes the pulled refresher after `INDICATOR_MS`. */
+export function closeRefresherLater(event: Event): void {
+  const refresher = event.target as HTMLIonRefresherElement;
+  setTimeout(() => void refresher.complete(), INDICATOR_MS);
 }

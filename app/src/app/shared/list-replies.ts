@@ -46,17 +46,24 @@ export class ReplyOrder {
   }
 }
 
+/** What a list request may add to the plain rule. */
+export interface ReplyListOptions {
+  /** Runs when any reply comes, before its success is read. */
+  arrived?: () => void;
+  /** A successful reply without a list answers an empty list instead of undefined. */
+  orEmpty?: boolean;
+}
+
 /**
  * Sends one list request and answers the list under `key` of a reply whose `success` is truthy.
- * A failure, a reply without success or a payload that is not a list is logged and answers
- * undefined, so the caller changes nothing. `arrived` runs when any reply comes, before its
- * success is read.
+ * A failure, a reply without success or (unless `orEmpty`) a payload that is not a list is logged
+ * and answers undefined, so the caller changes nothing.
  */
 export async function replyList<T>(
   what: string,
   key: 'cate_list' | 'product_list',
   call: () => Promise<ApiReply<unknown> | undefined>,
-  arrived?: () => void,
+  { arrived, orEmpty = false }: ReplyListOptions = {},
 ): Promise<T[] | undefined> {
   let reply: ApiReply<unknown> | undefined;
   try {
@@ -71,9 +78,8 @@ export async function replyList<T>(
     return undefined;
   }
   const list = reply?.[key];
-  if (!Array.isArray(list)) {
-    logFailure(`${what} answered no ${key}`, reply);
-    return undefined;
-  }
-  return list as T[];
+  if (Array.isArray(list)) return list as T[];
+  if (orEmpty) return [];
+  logFailure(`${what} answered no ${key}`, reply);
+  return undefined;
 }

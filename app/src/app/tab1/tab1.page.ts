@@ -5,7 +5,7 @@ import { productQuery } from '../shared/route-payload';
 import { CategoryBarComponent } from '../shared/category-bar.component';
 import { CategoryList, ListEntry } from '../shared/category-list';
 import { EntryCardComponent } from '../shared/entry-card.component';
-import { closeRefresherLater } from '../shared/refresher';
+import { closeRefresherLater } from '../shared/indicators';
 
 /**
  * The home list: the category bar and the product-type cards. It loads once; coming back to it

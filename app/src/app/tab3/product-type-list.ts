@@ -35,7 +35,7 @@ export class ProductTypeList {
       'The sub-category request',
       'cate_list',
       () => this.provide.get_types(typeId),
-      () => void this.showLoading(),
+      { arrived: () => void this.showLoading() },
     );
     if (subcategories === undefined) return;
     this.product_types.set(subcategories);

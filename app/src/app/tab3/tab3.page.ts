@@ -20,7 +20,7 @@ import { CategoryRecord, ProductRecord } from '../records';
 import { productParam, productQuery } from '../shared/route-payload';
 import { CategoryBarComponent } from '../shared/category-bar.component';
 import { FilterSelectComponent } from '../shared/filter-select.component';
-import { closeRefresherLater } from '../shared/refresher';
+import { closeRefresherLater } from '../shared/indicators';
 import { ProductCardComponent } from './product-card.component';
 import { ProductTypeList } from './product-type-list';
 import { TAB3_FILTERS, View } from './tab3-filters';

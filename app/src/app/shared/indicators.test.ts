@@ -1,4 +1,4 @@
-import { closeRefresherLater } from './refresher';
+import { closeRefresherLater } from './indicators';
 
 describe('closeRefresherLater', () => {
   afterEach(() => vi.useRealTimers());
