@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
 import { productQuery } from '../shared/route-payload';
 import { TitleBarComponent } from '../shared/title-bar.component';
-import { CategoryBarComponent } from '../shared/category-bar.component';
+import { CategoryEntriesComponent } from '../shared/category-entries.component';
 import { CategoryList, ListEntry } from '../shared/category-list';
-import { EntryCardComponent } from '../shared/entry-card.component';
 import { FilterSelectComponent } from '../shared/filter-select.component';
 import { closeRefresherLater } from '../shared/indicators';
 import { LISTING_FILTERS, ListingFilter } from './listing-filter';
@@ -23,8 +22,7 @@ import { LISTING_FILTERS, ListingFilter } from './listing-filter';
     IonRefresher,
     IonRefresherContent,
     TitleBarComponent,
-    CategoryBarComponent,
-    EntryCardComponent,
+    CategoryEntriesComponent,
     FilterSelectComponent,
   ],
   providers: [CategoryList, ListingFilter],

@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
 import { confirmExitOnHome } from '../shared/exit-confirmation';
 import { productQuery } from '../shared/route-payload';
-import { CategoryBarComponent } from '../shared/category-bar.component';
+import { CategoryEntriesComponent } from '../shared/category-entries.component';
 import { CategoryList, ListEntry } from '../shared/category-list';
-import { EntryCardComponent } from '../shared/entry-card.component';
 import { closeRefresherLater } from '../shared/indicators';
 
 /**
@@ -20,8 +19,7 @@ import { closeRefresherLater } from '../shared/indicators';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    CategoryBarComponent,
-    EntryCardComponent,
+    CategoryEntriesComponent,
   ],
   providers: [CategoryList],
 })

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
-import { ProductRecord, isVeg } from '../records';
+import { ProductRecord } from '../records';
+import { vegMark } from '../shared/product-sections/product-display';
 import { nonVegCardLines, vegCardLines } from './nutrient-lines';
 
 /**
@@ -41,11 +42,7 @@ export class ProductCardComponent {
   /** The NON-VEG card shows two nutrients and never the filter's. */
   readonly nonVeg = input(false);
 
-  protected readonly mark = computed(() =>
-    isVeg(this.product().food_type)
-      ? { src: 'assets/food_app/veg.svg', alt: 'Veg' }
-      : { src: 'assets/food_app/non_veg.svg', alt: 'Non-veg' },
-  );
+  protected readonly mark = computed(() => vegMark(this.product().food_type));
   protected readonly lines = computed(() =>
     this.nonVeg() ? nonVegCardLines(this.product()) : vegCardLines(this.product()),
   );

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { CategoryBarComponent } from './category-bar.component';
+import { CategoryList, ListEntry } from './category-list';
+import { EntryCardComponent } from './entry-card.component';
+
+/**
+ * The page's `CategoryList` as the category bar over its entry cards; what the page projects
+ * stands between the two. `label` names the field each card shows under "Categories"; a tapped
+ * card is reported as `picked`.
+ */
+@Component({
+  selector: 'app-category-entries',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [CategoryBarComponent, EntryCardComponent],
+  template: `
+    <app-category-bar
+      [categories]="list.product_types()"
+      [selected]="list.selected_product()"
+      (choose)="list.select($event)"
+    />
+    <ng-content />
+    <div class="cards">
+      @for (entry of list.product_list(); track entry.id) {
+        <app-entry-card [entry]="entry" [label]="entry[label()]" (click)="picked.emit(entry)" />
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .cards {
+      display: grid;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
+      gap: 12px;
+      padding: 6px 14px 28px;
+    }
+  `,
+})
+export class CategoryEntriesComponent {
+  protected readonly list = inject(CategoryList);
+
+  readonly label = input.required<'categories' | 'type'>();
+  readonly picked = output<ListEntry>();
+}
