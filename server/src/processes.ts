@@ -24,7 +24,7 @@ export function superviseServerProcesses(count: number, publicUrl: string, log: 
       process.exitCode = 1;
       stopAll();
     } else if (!stopping) {
-      const ended = { pid: worker.process.pid, code, signal };
+      const ended = { workerPid: worker.process.pid, code, signal };
       log.error(ended, 'a server process ended; starting another');
       cluster.fork();
     }
