@@ -1,4 +1,11 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 export { expect };
 
@@ -57,4 +64,21 @@ export async function recordMailto(page: Page): Promise<() => Promise<string[]>>
     };
   });
   return () => page.evaluate(() => (window as unknown as { __mailto: string[] }).__mailto);
+}
+
+/** Every product of the catalogue, as the app's all-products request receives them. */
+export async function allProducts<T>(request: APIRequestContext): Promise<T[]> {
+  const reply = await request.post('/api/get_all_products.php', { data: { is_app: true } });
+  return (await reply.json()).product_list;
+}
+
+/** A finger's drag across the middle of `slides` from right to left, to the next slide. */
+export async function swipeLeft(slides: Locator): Promise<void> {
+  const mouse = slides.page().mouse;
+  const box = (await slides.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await mouse.move(box.x + box.width * 0.8, y);
+  await mouse.down();
+  await mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await mouse.up();
 }

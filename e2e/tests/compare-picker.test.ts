@@ -1,4 +1,4 @@
-import { expect, launch, test } from '../support/app.ts';
+import { allProducts, expect, launch, test } from '../support/app.ts';
 
 interface Product {
   name: string;
@@ -9,8 +9,7 @@ test("the picker lists every product, filters as you type and opens a product's 
   page,
   request,
 }) => {
-  const reply = await request.post('/api/get_all_products.php', { data: { is_app: true } });
-  const products: Product[] = (await reply.json()).product_list;
+  const products = await allProducts<Product>(request);
   const matching = products.filter((p) => p.name.toLowerCase().includes('crisps'));
   expect(matching.length).toBeGreaterThan(1);
   expect(matching.length).toBeLessThan(products.length);

@@ -1,4 +1,4 @@
-import { expect, launch, test } from '../support/app.ts';
+import { allProducts, expect, launch, test } from '../support/app.ts';
 import { CAMERA_BARCODE } from '../support/run-settings.ts';
 
 interface Product {
@@ -13,8 +13,7 @@ test('"Compare" on a scanned product tables its sub-category, and lists it as ca
   page,
   request,
 }) => {
-  const reply = await request.post('/api/get_all_products.php', { data: { is_app: true } });
-  const products: Product[] = (await reply.json()).product_list;
+  const products = await allProducts<Product>(request);
   const chosen = products.find((p) => p.barcode === CAMERA_BARCODE)!;
   const family = products.filter((p) => p.cat_id === chosen.cat_id);
   const nutrientIds = new Set(family.flatMap((p) => p.nutrition_info.map((entry) => entry.id)));

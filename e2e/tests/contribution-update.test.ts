@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, launch, test } from '../support/app.ts';
+import { allProducts, expect, launch, test } from '../support/app.ts';
 import {
   drawPicture,
   jpegOf,
@@ -30,8 +30,7 @@ test('a nutrition update sent from a product\'s details is stored with its photo
   page,
   request,
 }) => {
-  const reply = await request.post('/api/get_all_products.php', { data: { is_app: true } });
-  const product: Product = (await reply.json()).product_list[1];
+  const product = (await allProducts<Product>(request))[1];
   await launch(page);
   await openDetails(page, product);
 

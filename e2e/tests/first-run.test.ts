@@ -1,4 +1,4 @@
-import { expect, launch, test } from '../support/app.ts';
+import { expect, launch, swipeLeft, test } from '../support/app.ts';
 
 test.describe('first run', () => {
   test.use({ returningUser: false });
@@ -11,7 +11,7 @@ test.describe('first run', () => {
     await expect(dots).toHaveCount(2);
     await expect(dots.first()).toHaveAttribute('aria-selected', 'true');
 
-    await swipeLeft(page);
+    await swipeLeft(page.locator('app-slides'));
     await expect(dots.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'Ready to go?' })).toBeInViewport();
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -23,13 +23,3 @@ test.describe('first run', () => {
     await expect(page.getByRole('heading', { name: 'GUIDANCE' })).toBeHidden();
   });
 });
-
-async function swipeLeft(page: import('@playwright/test').Page): Promise<void> {
-  const slides = page.locator('app-slides');
-  const box = (await slides.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-  await page.mouse.up();
-}

@@ -1,4 +1,4 @@
-import { expect, launch, test } from '../support/app.ts';
+import { allProducts, expect, launch, test } from '../support/app.ts';
 
 interface Product {
   type: string;
@@ -11,8 +11,7 @@ test('a product picture opens under "Image"; a tap outside closes it', async ({
   page,
   request,
 }) => {
-  const reply = await request.post('/api/get_all_products.php', { data: { is_app: true } });
-  const products: Product[] = (await reply.json()).product_list;
+  const products = await allProducts<Product>(request);
   const product = products.find((p) => p.food_type === 'veg')!;
   await launch(page);
   await page.getByText(product.type, { exact: true }).first().click();

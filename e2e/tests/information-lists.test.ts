@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, launch, test } from '../support/app.ts';
+import { allProducts, expect, launch, test } from '../support/app.ts';
 
 interface Additive {
   code: string;
@@ -86,8 +86,7 @@ test.describe('major additives and allergens', () => {
   });
 
   test('an additive line on a product\'s details opens that additive', async ({ page }) => {
-    const reply = await page.request.post('/api/get_all_products.php', { data: { is_app: true } });
-    const products = (await reply.json()).product_list as { additives: { code: string }[] }[];
+    const products = await allProducts<{ additives: { code: string }[] }>(page.request);
     const product = products.find((p) => Array.isArray(p.additives) && p.additives.length > 1);
     expect(product).toBeDefined();
     const code = product!.additives[1].code;

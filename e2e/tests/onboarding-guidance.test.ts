@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, launch, pressBack, test } from '../support/app.ts';
+import { expect, launch, pressBack, swipeLeft, test } from '../support/app.ts';
 
 const FLAG_KEY = 'morvena.settings.login_user';
 
@@ -53,13 +53,7 @@ test.describe('guidance', () => {
     await launch(page);
     await openGuidance(page);
     await expect(page.locator('app-tutorial').getByText('Welcome to Morvena app')).toBeInViewport();
-    const slides = page.locator('app-tutorial app-slides');
-    const box = (await slides.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
-    await page.mouse.up();
+    await swipeLeft(page.locator('app-tutorial app-slides'));
     const second = page.locator('app-tutorial .pager .dot').nth(1);
     await expect(second).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('app-tutorial').getByText('Product List')).toBeInViewport();

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, launch, test } from '../support/app.ts';
+import type { Page } from '@playwright/test';
+import { allProducts, expect, launch, test } from '../support/app.ts';
 import { checkDigit, ean13Modules } from '../support/ean13.ts';
 import { CAMERA_BARCODE } from '../support/run-settings.ts';
 
@@ -7,11 +7,6 @@ interface Product {
   name: string;
   barcode: unknown;
   nutrition_info: { status: string }[];
-}
-
-async function catalogue(request: APIRequestContext): Promise<Product[]> {
-  const reply = await request.post('/api/get_all_products.php', { data: { is_app: true } });
-  return (await reply.json()).product_list;
 }
 
 /** A camera filming the EAN-13 `code`, drawn here bar by bar, in place of the default clip. */
@@ -46,7 +41,8 @@ test.describe('scan result', () => {
     page,
     request,
   }) => {
-    const product = (await catalogue(request)).find((p) => p.barcode === CAMERA_BARCODE)!;
+    const products = await allProducts<Product>(request);
+    const product = products.find((p) => p.barcode === CAMERA_BARCODE)!;
     const statuses = product.nutrition_info.map((entry) => entry.status);
     expect(statuses).toEqual(expect.arrayContaining(['Low', 'Normal', 'High']));
 
@@ -77,7 +73,7 @@ test.describe('scan result', () => {
   });
 
   test('an unknown code offers the proposal, and "Yes" opens it', async ({ page, request }) => {
-    const known = new Set((await catalogue(request)).map((p) => String(p.barcode)));
+    const known = new Set((await allProducts<Product>(request)).map((p) => String(p.barcode)));
     const unknown = `400000000001${checkDigit('400000000001')}`;
     expect(known.has(unknown)).toBe(false);
     await filmBarcode(page, unknown);

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { replyList } from '../shared/list-replies';
+import { fetchAdditives } from '../shared/reference-lists';
 import { ProvideService } from '../provide.service';
 import { AdditiveRecord } from '../records';
 import { readDetails } from '../shared/route-payload';
@@ -28,12 +28,7 @@ export class AdditivesInfoPage implements OnInit {
   }
 
   async get_additives_info(): Promise<void> {
-    const list = await replyList<AdditiveRecord>(
-      'get_additives.php',
-      'cate_list',
-      () => this.provide.get_additives(),
-      { orEmpty: true },
-    );
+    const list = await fetchAdditives(this.provide);
     if (!list) return;
     const match = lastAdditiveWithCode(list, this.code);
     if (match) this.additive.set(match);

@@ -6,7 +6,7 @@ import { AdditiveRecord, AllergenRecord } from '../records';
 import { SafeHtmlPipe } from '../shared/safe-html/safe-html.pipe';
 import { TitleBarComponent } from '../shared/title-bar.component';
 import { AdditivesIntroComponent } from '../shared/additives-intro.component';
-import { replyList } from '../shared/list-replies';
+import { fetchAdditives, fetchAllergens } from '../shared/reference-lists';
 
 export type InformationView = 'additives' | 'allergens';
 
@@ -42,22 +42,12 @@ export class InformationPage implements OnInit {
   }
 
   async get_additives_info(): Promise<void> {
-    const list = await replyList<AdditiveRecord>(
-      'get_additives.php',
-      'cate_list',
-      () => this.provide.get_additives(),
-      { orEmpty: true },
-    );
+    const list = await fetchAdditives(this.provide);
     if (list) this.additives_list.set(list);
   }
 
   async allergens(): Promise<void> {
-    const list = await replyList<AllergenRecord>(
-      'get_allergens.php',
-      'cate_list',
-      () => this.provide.get_allergens(),
-      { orEmpty: true },
-    );
+    const list = await fetchAllergens(this.provide);
     if (list) this.allergens_list.set(list);
   }
 

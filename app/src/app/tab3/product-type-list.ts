@@ -2,10 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
 import { CategoryRecord, Id, ProductRecord, exactEquals, isZeroId } from '../records';
+import { showPleaseWait } from '../shared/indicators';
 import { ReplyOrder, replyList } from '../shared/list-replies';
-
-/** The loading indicator closes by itself after this long, whether or not the products came. */
-export const LOADING_MS = 2000;
 
 type SubcategoryId = Id | number;
 
@@ -35,7 +33,7 @@ export class ProductTypeList {
       'The sub-category request',
       'cate_list',
       () => this.provide.get_types(typeId),
-      { arrived: () => void this.showLoading() },
+      { arrived: () => void showPleaseWait(this.loading) },
     );
     if (subcategories === undefined) return;
     this.product_types.set(subcategories);
@@ -87,10 +85,5 @@ export class ProductTypeList {
       // The user chose another sub-category while the products were on their way.
       this.segmentChanged(this.filter_subcategory() as SubcategoryId);
     }
-  }
-
-  private async showLoading(): Promise<void> {
-    const indicator = await this.loading.create({ message: 'Please Wait', duration: LOADING_MS });
-    await indicator.present();
   }
 }
