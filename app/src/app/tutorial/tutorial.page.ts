@@ -13,7 +13,7 @@ import { FEATURES, LEARN_MORE, LIST_SLIDES } from './guidance-texts';
 @Component({
   selector: 'app-tutorial',
   templateUrl: './tutorial.page.html',
-  styleUrls: ['../slider/slider.page.scss', './tutorial.page.scss'],
+  styleUrl: './tutorial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
