@@ -9,7 +9,7 @@ import { InjectionToken } from '@angular/core';
  */
 declare const CATALOGUE_BASE_URL: string | undefined;
 
-export const DEFAULT_CATALOGUE_BASE_URL = '/api/';
+const DEFAULT_CATALOGUE_BASE_URL = '/api/';
 
 export function configuredBaseUrl(doc: Document): string {
   const tag = doc.querySelector<HTMLMetaElement>('meta[name="catalogue-base-url"]');

@@ -39,7 +39,7 @@ import {
 } from './stores/key-value-backend';
 
 /** The device layer, chosen once: Capacitor in a native shell, browser APIs on the web. */
-export function platformProviders(native: boolean): Provider[] {
+function platformProviders(native: boolean): Provider[] {
   return native
     ? [
         { provide: BARCODE_SCANNER, useClass: CapacitorBarcodeScanner },

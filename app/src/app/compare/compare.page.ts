@@ -58,7 +58,6 @@ export class ComparePage implements OnInit {
     this.chosen ? [this.chosen] : [],
   );
   protected readonly compare_details = signal<ProductRecord[]>([]);
-  protected readonly products = signal<ProductRecord[]>([]);
   protected readonly arr_nutri_id = signal<NutrientColumn[]>([]);
   protected readonly all_details = signal<TableRow[]>([]);
   protected readonly action = signal<CompareView>('tableview');
@@ -79,7 +78,6 @@ export class ComparePage implements OnInit {
     if (list === undefined) return;
     const comparison = buildComparison(list, chosen);
     this.compare_details.set(comparison.compare_details);
-    this.products.set(comparison.products);
     this.arr_nutri_id.set(comparison.arr_nutri_id);
     this.all_details.set(comparison.all_details);
   }

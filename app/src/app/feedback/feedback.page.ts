@@ -6,7 +6,7 @@ import { logFailure } from '../shared/log';
 import { TitleBarComponent } from '../shared/title-bar.component';
 
 /** The prepared mail, to the app's own feedback addresses rather than the server's. */
-export function feedbackMail(): MailDraft {
+function feedbackMail(): MailDraft {
   return {
     to: [FEEDBACK_ADDRESSES.to],
     cc: [FEEDBACK_ADDRESSES.cc],

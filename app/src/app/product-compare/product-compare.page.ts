@@ -53,7 +53,6 @@ export class ProductComparePage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly content = viewChild(IonContent);
 
-  protected readonly all_products = signal<readonly ProductRecord[]>([]);
   protected readonly all_product_filter = signal<readonly ProductRecord[]>([]);
   private search: ProductSearch = productSearch([]);
 
@@ -67,7 +66,6 @@ export class ProductComparePage implements OnInit {
     const list = await fetchAllProducts(this.provide);
     if (list === undefined) return;
     this.search = productSearch(list);
-    this.all_products.set(list);
     this.all_product_filter.set(list);
   }
 

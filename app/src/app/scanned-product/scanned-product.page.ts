@@ -38,7 +38,6 @@ export class ScannedProductPage implements ViewWillEnter {
   private readonly loadings = inject(LoadingController);
   private readonly scanned = scannedText(readDetails<ScanResult>());
 
-  protected readonly all_products = signal<ProductRecord[]>([]);
   /** Every match of every lookup; it only grows while the screen lives. */
   protected readonly scanned_product = signal<ProductRecord[]>([]);
   protected readonly get_scanned_details = signal<ProductRecord | undefined>(undefined);
@@ -59,7 +58,6 @@ export class ScannedProductPage implements ViewWillEnter {
   private async lookup(scanned: string): Promise<void> {
     const list = await fetchAllProducts(this.provide);
     if (list === undefined) return;
-    this.all_products.set(list);
     const matches = matchingProducts(list, scanned);
     if (matches.length > 0) {
       this.scanned_product.update((earlier) => [...earlier, ...matches]);

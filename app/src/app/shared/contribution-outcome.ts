@@ -3,7 +3,7 @@ import { isTruthy } from '../records';
 /** The toast after an accepted contribution. */
 export const SENT_MESSAGE = 'Data has been sent successfully';
 
-export const NOT_SENT_PREFIX = 'Your contribution was not sent';
+const NOT_SENT_PREFIX = 'Your contribution was not sent';
 
 export const OFFLINE_MESSAGE =
   'Your contribution could not be sent. Please check your connection and try again.';

@@ -6,7 +6,7 @@ import { HOME_URL } from './exit-confirmation';
 import { logFailure } from './log';
 
 /** Small enough that three photos fit a request well under 300 KB. */
-export const CONTRIBUTION_PHOTO: PictureOptions = { quality: 20, width: 600, height: 600 };
+const CONTRIBUTION_PHOTO: PictureOptions = { quality: 20, width: 600, height: 600 };
 
 const SENT_TOAST_MS = 2000;
 const NOT_SENT_TOAST_MS = 4000;

@@ -2,7 +2,7 @@ import { LoadingController } from '@ionic/angular';
 import { logFailure } from './log';
 
 /** Loading and pull-to-refresh indicators close after this long, whether or not the reply came. */
-export const INDICATOR_MS = 2000;
+const INDICATOR_MS = 2000;
 
 /** Shows "Please Wait"; nothing closes it but its own duration. */
 export async function showPleaseWait(loadings: LoadingController): Promise<void> {

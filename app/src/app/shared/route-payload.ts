@@ -16,7 +16,7 @@ export function productQuery(record: unknown): { queryParams: { product: string 
 }
 
 /** Navigation extras carrying `details` as navigation state. */
-export function detailsState(details: unknown): { state: { details: unknown } } {
+function detailsState(details: unknown): { state: { details: unknown } } {
   return { state: { details } };
 }
 

@@ -3,7 +3,7 @@ import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ion
 import { capitalizeWords } from './title-case';
 
 /** The header banner every full-screen page shares unless it asks for another. */
-export const HEADER_BANNER = 'assets/food_app/header_bg.svg';
+const HEADER_BANNER = 'assets/food_app/header_bg.svg';
 
 /**
  * The title bar of a full-screen page: the header banner picture, a back button and the title

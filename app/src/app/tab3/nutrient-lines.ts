@@ -3,7 +3,7 @@ import { FilterKey, NutritionEntry, ProductRecord } from '../records';
 type NutrientLike = Pick<FilterKey, 'nutri_name' | 'amount' | 'unit'>;
 
 /** "Fat: 32 gram": on the list cards the unit is shown as sent, after a blank. */
-export function nutrientLine(entry: NutrientLike): string {
+function nutrientLine(entry: NutrientLike): string {
   return `${entry.nutri_name ?? ''}: ${entry.amount ?? ''} ${entry.unit ?? ''}`;
 }
 

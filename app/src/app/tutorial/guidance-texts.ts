@@ -19,7 +19,7 @@ export const FEATURES = [
   },
 ] as const;
 
-export const ADDITIVES_TO_AVOID = [
+const ADDITIVES_TO_AVOID = [
   'E221 – Sodium Sulphite',
   'E211 – Sodium benzoate',
   'E320 – Butylated Hydroxyanisole (BHA)',
@@ -30,7 +30,7 @@ export const ADDITIVES_TO_AVOID = [
   'HFCS - High-Fructose Corn Syrup',
 ] as const;
 
-export const MAJOR_ALLERGENS = [
+const MAJOR_ALLERGENS = [
   'Nuts', 'Eggs', 'Milk', 'Shellfish', 'Fish', 'Wheat', 'Soy',
 ] as const;
 

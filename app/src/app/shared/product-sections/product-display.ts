@@ -16,7 +16,7 @@ export function tileAmount(amount: Amount, unit: unknown): string {
 }
 
 /** An ingredient's amount is shown only when it is a non-empty text or a non-zero number. */
-export function showsIngredientAmount(amount: Amount): boolean {
+function showsIngredientAmount(amount: Amount): boolean {
   return (
     (typeof amount === 'string' && amount !== '') || (typeof amount === 'number' && amount !== 0)
   );
