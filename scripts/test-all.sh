@@ -8,7 +8,7 @@ cd "$(dirname "$0")/.."
 root=$PWD
 reports=${REPORTS_DIR:-$root/reports}
 rm -rf "$reports" && mkdir -p "$reports"
-export NO_COLOR=1 FORCE_COLOR=0
+export NO_COLOR=1
 
 step() {
   local name=$1
