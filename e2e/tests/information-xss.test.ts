@@ -5,9 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { startCatalogueServer, type CatalogueServer } from '../support/catalogue-server.ts';
 import { expect, test } from '../support/app.ts';
 
-/** The shared test corpora live in shared/corpora beside the repository's checkout. */
-const corporaDir = process.env.CORPORA_DIR
-  ?? fileURLToPath(new URL('../../../shared/corpora', import.meta.url));
+/** The bad-input corpora, kept in the repository with their licences. */
+const corporaDir = fileURLToPath(new URL('../../test-data/corpora', import.meta.url));
 const read = (file: string) => fs.readFileSync(path.join(corporaDir, file), 'utf8');
 
 /** Every payload of the three XSS corpora, one description each, and where the vectors begin. */

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The shared test corpora live in shared/corpora beside the repository's checkout. */
-export const corporaDir = process.env.CORPORA_DIR
-  ?? fileURLToPath(new URL('../../../../shared/corpora', import.meta.url));
+/** The bad-input corpora the tests send, kept in the repository with their licences. */
+export const corporaDir = fileURLToPath(new URL('../../../test-data/corpora', import.meta.url));
 
 export function corpusFiles(folder: string, filter: (name: string) => boolean = () => true):
   { name: string; bytes: Buffer }[] {
