@@ -3,6 +3,10 @@
 # tests, the app build and the browser tests. Each runner writes a JSON report; the last line printed
 # adds them up as "N passed, N failed". A check that is not a test runner (type check, lint, build)
 # counts as one test.
+#   bash scripts/test-all.sh                              every step
+#   bash scripts/test-all.sh server-tests browser-tests   only the steps named
+# REPORTS_DIR chooses the reports folder; NO_SUMMARY=1 leaves the closing line to the caller, which
+# adds up several runs (CI runs the suite under two Node majors).
 set -u
 cd "$(dirname "$0")/.."
 root=$PWD
@@ -10,15 +14,20 @@ reports=${REPORTS_DIR:-$root/reports}
 rm -rf "$reports" && mkdir -p "$reports"
 export NO_COLOR=1
 
+only=" $* "
+failures=0
+
 step() {
   local name=$1
   shift
-  echo "=== $name"
+  [ "$only" = "  " ] || [[ "$only" == *" $name "* ]] || return 0
+  echo "=== $name ($(node --version))"
   if "$@"; then
     echo "pass" > "$reports/step-$name.txt"
   else
     echo "fail" > "$reports/step-$name.txt"
     echo "=== $name FAILED"
+    failures=$((failures + 1))
   fi
 }
 
@@ -35,4 +44,8 @@ step app-build bash -c "cd app && npx ng build"
 step browser-tests bash -c "cd e2e && PLAYWRIGHT_JSON_OUTPUT_NAME='$reports/browser-tests.json' \
   npx playwright test --reporter=list,json"
 
-node scripts/summarise-tests.mjs "$reports"
+if [ "${NO_SUMMARY:-}" = 1 ]; then
+  [ "$failures" -eq 0 ]
+else
+  node scripts/summarise-tests.mjs "$reports"
+fi
