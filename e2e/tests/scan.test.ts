@@ -1,12 +1,26 @@
-import { expect, launch, navigationDetails, pressBack, test } from '../support/app.ts';
+import {
+  allProducts,
+  expect,
+  launch,
+  navigationDetails,
+  pressBack,
+  test,
+} from '../support/app.ts';
 import { CAMERA_BARCODE } from '../support/run-settings.ts';
 
-test('the scan button reads the camera\'s EAN-13 and opens the scan result', async ({ page }) => {
+test('the scan button reads the camera\'s EAN-13 and opens the scan result', async ({
+  page,
+  request,
+}) => {
+  const products = await allProducts<{ name: string; barcode: unknown }>(request);
+  const filmed = products.find((product) => product.barcode === CAMERA_BARCODE)!;
   await launch(page);
+  // The scanner decodes the clip within a fraction of a second, so the test looks at what the
+  // user is left with: the scanner closed and the filmed product's result.
   await page.getByRole('button', { name: 'Scan a barcode' }).click();
-  await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toBeVisible();
   await expect(page).toHaveURL(/\/scanned-product$/, { timeout: 15_000 });
   await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toHaveCount(0);
+  await expect(page.locator('app-scanned-product .product-name')).toHaveText(filmed.name);
   const details = await navigationDetails<{ text: string }>(page);
   expect(details?.text).toBe(CAMERA_BARCODE);
   await expect(page.getByRole('tab', { name: 'Products' })).toBeHidden();
