@@ -13,6 +13,12 @@ describe('reply cache', () => {
     ['*;q=0', 'identity'],
     ['identity', 'identity'],
     ['GZIP', 'gzip'],
+    ['deflate', 'identity'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['br;q=0.9, gzip', 'gzip'],
+    [' br ; q=0.1 , gzip;q=0', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['identity, br;q=0.5', 'identity'],
   ])('Accept-Encoding %j gets %s', (header, expected) => {
     expect(negotiateEncoding(header)).toBe(expected);
   });

@@ -1,7 +1,11 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** In order of preference where the client's q-values tie. */
+const encodings: Encoding[] = ['br', 'gzip', 'identity'];
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -83,25 +87,19 @@ export class ReplyCache {
   }
 }
 
+// Content codings are case-insensitive; the negotiator compares them as written.
 function pickEncoding(acceptEncoding: string): Encoding {
-  const accepted = new Map<string, number>();
-  for (const part of acceptEncoding.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
-    const weight = q ? Number(q.slice(2)) : 1;
-    accepted.set(name!.trim(), Number.isNaN(weight) ? 0 : weight);
-  }
-  const weightOf = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
-  const best = (['br', 'gzip'] as const).filter((name) => weightOf(name) > 0)
-    .sort((a, b) => weightOf(b) - weightOf(a))[0];
-  return best ?? 'identity';
+  return negotiate(acceptEncoding.toLowerCase(), encodings) ?? 'identity';
 }
 
 // Clients send few distinct headers; the bound keeps made-up ones from growing the map.
 const negotiated = new Map<string, Encoding>();
 const maxNegotiated = 64;
 
-/** Picks br, then gzip, then no encoding, honouring q=0 refusals in Accept-Encoding. */
+/**
+ * Picks br, then gzip, then no encoding, by the client's q-values, honouring q=0 refusals; with
+ * nothing acceptable the reply goes unencoded.
+ */
 export function negotiateEncoding(acceptEncoding: string | undefined): Encoding {
   if (!acceptEncoding) return 'identity';
   let encoding = negotiated.get(acceptEncoding);
