@@ -18,7 +18,7 @@ import { DEVICE } from './platform/device';
 import { MAIL_COMPOSER } from './platform/mail-composer';
 import { ProvideService } from './provide.service';
 import { CONNECTING_MAIL, FEEDBACK_TITLE, MENU_ICONS, MenuItem, buildMenuItems } from './side-menu';
-import { logFailure } from './shared/log';
+import { logFailure } from './log';
 import { CacheStore, ALL_PRODUCT_TYPE_KEY } from './stores/cache.store';
 import { LOGIN_USER_KEY, OLD_USER, SettingsStore } from './stores/settings.store';
 

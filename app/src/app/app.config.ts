@@ -31,7 +31,7 @@ import { WebDeviceService } from './platform/device.web';
 import { MAIL_COMPOSER } from './platform/mail-composer';
 import { CapacitorMailComposer } from './platform/mail-composer.capacitor';
 import { WebMailComposer } from './platform/mail-composer.web';
-import { logFailure } from './shared/log';
+import { logFailure } from './log';
 import {
   CapacitorKeyValueBackend,
   KEY_VALUE_BACKEND,

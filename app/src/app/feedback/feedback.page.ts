@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, ViewWillEnter } from '@ionic/angular';
 import { FEEDBACK_ADDRESSES } from '../app-settings';
 import { MAIL_COMPOSER, MailDraft } from '../platform/mail-composer';
-import { logFailure } from '../shared/log';
+import { logFailure } from '../log';
 import { TitleBarComponent } from '../shared/title-bar.component';
 
 /** The prepared mail, to the app's own feedback addresses rather than the server's. */

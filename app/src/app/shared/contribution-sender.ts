@@ -3,7 +3,7 @@ import { NavController, ToastController } from '@ionic/angular';
 import { CAMERA_PICKER, PictureOptions, jpegDataAddress } from '../platform/camera-picker';
 import { failureNotice, replyNotice, SENT_MESSAGE } from './contribution-outcome';
 import { HOME_URL } from './exit-confirmation';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 
 /** Small enough that three photos fit a request well under 300 KB. */
 const CONTRIBUTION_PHOTO: PictureOptions = { quality: 20, width: 600, height: 600 };

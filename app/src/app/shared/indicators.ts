@@ -1,5 +1,5 @@
 import { LoadingController } from '@ionic/angular';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 
 /** Loading and pull-to-refresh indicators close after this long, whether or not the reply came. */
 const INDICATOR_MS = 2000;

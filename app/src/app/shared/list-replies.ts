@@ -1,5 +1,5 @@
 import { ApiReply, isTruthy } from '../records';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 
 /**
  * Decides which reply may replace a list when requests overlap. Requests and selection changes

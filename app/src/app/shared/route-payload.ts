@@ -1,7 +1,7 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { NavController } from '@ionic/angular/nav-controller';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 
 /**
  * The two ways screens hand records to each other, fixed per route:

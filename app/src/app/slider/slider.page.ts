@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
-import { logFailure } from '../shared/log';
+import { logFailure } from '../log';
 import { ReadySlideComponent } from '../shared/onboarding/ready-slide.component';
 import { WelcomeSlideComponent } from '../shared/onboarding/welcome-slide.component';
 import { SlideDirective, SlidesComponent } from '../shared/slides.component';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { logFailure, logNote } from '../shared/log';
+import { logFailure, logNote } from '../log';
 import { CacheStore } from './cache.store';
 
 /**

@@ -12,7 +12,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { BARCODE_SCANNER } from '../platform/barcode-scanner';
-import { logFailure } from '../shared/log';
+import { logFailure } from '../log';
 import { forwardWithDetails } from '../shared/route-payload';
 
 /**
