@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { fetchAdditives } from '../shared/reference-lists';
+import { fetchAdditives } from '../catalogue/reference-lists';
 import { ProvideService } from '../provide.service';
 import { AdditiveRecord } from '../records';
-import { readDetails } from '../shared/route-payload';
-import { SafeHtmlPipe } from '../shared/safe-html/safe-html.pipe';
-import { TitleBarComponent } from '../shared/title-bar.component';
+import { readDetails } from '../navigation/route-payload';
+import { SafeHtmlPipe } from '../safe-html/safe-html.pipe';
+import { TitleBarComponent } from '../ui/title-bar.component';
 import { lastAdditiveWithCode } from './additive-lookup';
 
 /** One additive's details, looked up by the code of the additive line that was tapped. */

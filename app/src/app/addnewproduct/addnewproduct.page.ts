@@ -8,9 +8,9 @@ import {
   IonSpinner,
 } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
-import { CameraItemComponent } from '../shared/camera-item.component';
-import { ContributionSender } from '../shared/contribution-sender';
-import { TitleBarComponent } from '../shared/title-bar.component';
+import { CameraItemComponent } from '../ui/camera-item.component';
+import { ContributionSender } from '../contribution/contribution-sender';
+import { TitleBarComponent } from '../ui/title-bar.component';
 
 /** The proposal as it is posted; the key order is the order of the body. */
 export interface NewProductRequest {

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { TitleBarComponent } from '../shared/title-bar.component';
-import { StatementPageComponent } from '../shared/statement-page.component';
-import { AGREEMENT_STATEMENTS } from '../shared/statements';
+import { TitleBarComponent } from '../ui/title-bar.component';
+import { StatementPageComponent } from '../ui/statement-page.component';
+import { AGREEMENT_STATEMENTS } from '../content/statements';
 
 /** The licence agreement, a disclaimer to read; nothing is accepted or recorded. */
 @Component({

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { CategoryBarComponent } from './category-bar.component';
+import { CategoryBarComponent } from '../ui/category-bar.component';
 import { CategoryList, ListEntry } from './category-list';
-import { EntryCardComponent } from './entry-card.component';
+import { EntryCardComponent } from '../ui/entry-card.component';
 
 /**
  * The page's `CategoryList` as the category bar over its entry cards; what the page projects

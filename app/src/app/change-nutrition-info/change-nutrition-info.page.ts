@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
-import { CameraItemComponent } from '../shared/camera-item.component';
-import { ContributionSender } from '../shared/contribution-sender';
-import { readDetails } from '../shared/route-payload';
-import { TitleBarComponent } from '../shared/title-bar.component';
+import { CameraItemComponent } from '../ui/camera-item.component';
+import { ContributionSender } from '../contribution/contribution-sender';
+import { readDetails } from '../navigation/route-payload';
+import { TitleBarComponent } from '../ui/title-bar.component';
 
 /**
  * The update request as it is posted, keys in body order. The product's three texts are absent

@@ -16,12 +16,12 @@ import { addIcons } from 'ionicons';
 import { arrowForwardOutline, gridOutline, listOutline } from 'ionicons/icons';
 import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
-import { readDetails } from '../shared/route-payload';
-import { TitleBarComponent } from '../shared/title-bar.component';
-import { fetchAllProducts } from '../shared/all-products';
+import { readDetails } from '../navigation/route-payload';
+import { TitleBarComponent } from '../ui/title-bar.component';
+import { fetchAllProducts } from '../catalogue/all-products';
 import { buildComparison, cellText, NutrientColumn, TableRow } from './build-comparison';
 import { ComparedFactsComponent } from './compared-facts.component';
-import { closeRefresherLater } from '../shared/indicators';
+import { closeRefresherLater } from '../indicators/indicators';
 import { SimilarCardComponent } from './similar-card.component';
 
 export type CompareView = 'tableview' | 'normalview';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { AdditiveEntry, ProductRecord } from '../records';
-import { ListCardComponent } from '../shared/product-sections/list-card.component';
-import { NutritionTilesComponent } from '../shared/product-sections/nutrition-tiles.component';
-import { additiveLine, cardLines } from '../shared/product-sections/product-display';
-import { ProductNameComponent } from '../shared/product-sections/product-name.component';
+import { ListCardComponent } from '../product/list-card.component';
+import { NutritionTilesComponent } from '../product/nutrition-tiles.component';
+import { additiveLine, cardLines } from '../product/product-display';
+import { ProductNameComponent } from '../product/product-name.component';
 
 /** The chosen product's own facts atop the list view: mark, additives, allergens and tiles. */
 @Component({

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { AdditiveEntry, NutritionEntry, ProductRecord, sectionLines } from '../records';
-import { markerLook } from '../shared/product-sections/marker-look';
-import { additiveLine, cardLines } from '../shared/product-sections/product-display';
+import { markerLook } from '../product/marker-look';
+import { additiveLine, cardLines } from '../product/product-display';
 
 /**
  * One similar product in the list view's carousel. Its tiles put the amount under the name, with

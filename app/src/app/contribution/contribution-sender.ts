@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { NavController, ToastController } from '@ionic/angular';
 import { CAMERA_PICKER, PictureOptions, jpegDataAddress } from '../platform/camera-picker';
 import { failureNotice, replyNotice, SENT_MESSAGE } from './contribution-outcome';
-import { HOME_URL } from './exit-confirmation';
+import { HOME_URL } from '../navigation/exit-confirmation';
 import { logFailure } from '../log';
 
 /** Small enough that three photos fit a request well under 300 KB. */

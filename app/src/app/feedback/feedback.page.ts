@@ -3,7 +3,7 @@ import { IonContent, ViewWillEnter } from '@ionic/angular';
 import { FEEDBACK_ADDRESSES } from '../app-settings';
 import { MAIL_COMPOSER, MailDraft } from '../platform/mail-composer';
 import { logFailure } from '../log';
-import { TitleBarComponent } from '../shared/title-bar.component';
+import { TitleBarComponent } from '../ui/title-bar.component';
 
 /** The prepared mail, to the app's own feedback addresses rather than the server's. */
 function feedbackMail(): MailDraft {

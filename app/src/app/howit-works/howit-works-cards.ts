@@ -1,4 +1,4 @@
-import { WHAT_MORVENA_OFFERS } from '../shared/statements';
+import { WHAT_MORVENA_OFFERS } from '../content/statements';
 
 export interface HowItWorksCard {
   picture: string;

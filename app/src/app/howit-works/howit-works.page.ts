@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { StatementComponent } from '../shared/statement.component';
-import { TitleBarComponent } from '../shared/title-bar.component';
+import { StatementComponent } from '../ui/statement.component';
+import { TitleBarComponent } from '../ui/title-bar.component';
 import { HOW_IT_WORKS_CARDS } from './howit-works-cards';
 
 /** Four questions about the app, answered in cards. */

@@ -3,10 +3,10 @@ import { IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/angul
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
 import { AdditiveRecord, AllergenRecord } from '../records';
-import { SafeHtmlPipe } from '../shared/safe-html/safe-html.pipe';
-import { TitleBarComponent } from '../shared/title-bar.component';
-import { AdditivesIntroComponent } from '../shared/additives-intro.component';
-import { fetchAdditives, fetchAllergens } from '../shared/reference-lists';
+import { SafeHtmlPipe } from '../safe-html/safe-html.pipe';
+import { TitleBarComponent } from '../ui/title-bar.component';
+import { AdditivesIntroComponent } from '../content/additives-intro.component';
+import { fetchAdditives, fetchAllergens } from '../catalogue/reference-lists';
 
 export type InformationView = 'additives' | 'allergens';
 

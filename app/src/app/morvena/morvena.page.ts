@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { StatementPageComponent } from '../shared/statement-page.component';
-import { LABEL_BASIS, WHAT_MORVENA_OFFERS } from '../shared/statements';
-import { TitleBarComponent } from '../shared/title-bar.component';
+import { StatementPageComponent } from '../ui/statement-page.component';
+import { LABEL_BASIS, WHAT_MORVENA_OFFERS } from '../content/statements';
+import { TitleBarComponent } from '../ui/title-bar.component';
 
 /** About the app: its icon and what it offers. */
 @Component({

@@ -18,12 +18,12 @@ import {
   RefresherCustomEvent,
   SearchbarCustomEvent,
 } from '@ionic/angular';
-import { fetchAllProducts } from '../shared/all-products';
-import { closeRefresherLater, showPleaseWait } from '../shared/indicators';
+import { fetchAllProducts } from '../catalogue/all-products';
+import { closeRefresherLater, showPleaseWait } from '../indicators/indicators';
 import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
-import { productQuery } from '../shared/route-payload';
-import { TitleBarComponent } from '../shared/title-bar.component';
+import { productQuery } from '../navigation/route-payload';
+import { TitleBarComponent } from '../ui/title-bar.component';
 import { ProductSearch, productSearch } from './search-products';
 import { VirtualListComponent } from './virtual-list.component';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
-import { ImageViewer } from '../shared/image-viewer';
+import { ImageViewer } from '../ui/image-viewer';
 import { ProductDetailsPage } from './product-details.page';
 
 function open(query: Record<string, string>) {

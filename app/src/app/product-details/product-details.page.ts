@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { isProductRecord } from '../shared/product-sections/product-display';
-import { ProductSectionsComponent } from '../shared/product-sections/product-sections.component';
-import { productParam } from '../shared/route-payload';
-import { TitleBarComponent } from '../shared/title-bar.component';
-import { MissingRecordComponent } from '../shared/missing-record.component';
+import { isProductRecord } from '../product/product-display';
+import { ProductSectionsComponent } from '../product/product-sections.component';
+import { productParam } from '../navigation/route-payload';
+import { TitleBarComponent } from '../ui/title-bar.component';
+import { MissingRecordComponent } from '../ui/missing-record.component';
 
 /**
  * One product from the record handed over in the query parameter `product`; nothing is fetched.

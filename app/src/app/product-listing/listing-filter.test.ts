@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackend, storeProviders } from '../../testing/fakes';
 import { ProvideService } from '../provide.service';
-import { CategoryList } from '../shared/category-list';
+import { CategoryList } from '../catalogue/category-list';
 import { PendingServer, settle } from '../../testing/pending-server';
 import { ListingFilter } from './listing-filter';
 

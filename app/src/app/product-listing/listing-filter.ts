@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ProvideService } from '../provide.service';
 import { ApiReply, Id, ProductRecord, looseEquals } from '../records';
-import { CategoryList } from '../shared/category-list';
-import { replyList } from '../shared/list-replies';
+import { CategoryList } from '../catalogue/category-list';
+import { replyList } from '../catalogue/list-replies';
 
 /** The listing's filter options, in the order of the select. */
 export const LISTING_FILTERS = [

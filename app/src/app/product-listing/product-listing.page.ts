@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
-import { productQuery } from '../shared/route-payload';
-import { TitleBarComponent } from '../shared/title-bar.component';
-import { CategoryEntriesComponent } from '../shared/category-entries.component';
-import { CategoryList, ListEntry } from '../shared/category-list';
-import { FilterSelectComponent } from '../shared/filter-select.component';
-import { closeRefresherLater } from '../shared/indicators';
+import { productQuery } from '../navigation/route-payload';
+import { TitleBarComponent } from '../ui/title-bar.component';
+import { CategoryEntriesComponent } from '../catalogue/category-entries.component';
+import { CategoryList, ListEntry } from '../catalogue/category-list';
+import { FilterSelectComponent } from '../ui/filter-select.component';
+import { closeRefresherLater } from '../indicators/indicators';
 import { LISTING_FILTERS, ListingFilter } from './listing-filter';
 
 /**

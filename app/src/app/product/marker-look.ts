@@ -1,4 +1,4 @@
-import { Marker, markerOf } from '../../records';
+import { Marker, markerOf } from '../records';
 
 /** How a nutrient's level marker is drawn, and the word that names it where colour cannot. */
 export interface MarkerLook {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { NutritionEntry } from '../../records';
+import { NutritionEntry } from '../records';
 import { markerLook } from './marker-look';
 import { tileAmount } from './product-display';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { NutritionEntry, ProductRecord, sectionLines } from '../../records';
+import { NutritionEntry, ProductRecord, sectionLines } from '../records';
 import { NutrientTileComponent } from './nutrient-tile.component';
 
 /**

@@ -4,7 +4,7 @@ import {
   isVeg,
   ProductRecord,
   sectionLines,
-} from '../../records';
+} from '../records';
 
 /** What the product sections put on screen for the parts of a record that need more than a copy. */
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { ProductRecord } from '../../records';
+import { ProductRecord } from '../records';
 import { vegMark } from './product-display';
 
 /** A product's name as the screen's heading, with the veg or non-veg mark beside it (`vegMark`). */

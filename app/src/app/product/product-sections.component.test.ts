@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
-import { ProductRecord } from '../../records';
-import { ImageViewer } from '../image-viewer';
+import { ProductRecord } from '../records';
+import { ImageViewer } from '../ui/image-viewer';
 import { ProductSectionsComponent } from './product-sections.component';
 
 const nutrient = (nutri_name: string, amount: number, unit: string, status: string) => ({

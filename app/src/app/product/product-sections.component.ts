@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { AlertController, IonButton, IonIcon, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { gitCompareOutline, linkOutline } from 'ionicons/icons';
-import { AdditiveEntry, IngredientEntry, ProductRecord } from '../../records';
-import { ImageViewer } from '../image-viewer';
-import { forwardWithDetails } from '../route-payload';
-import { SlideDirective, SlidesComponent } from '../slides.component';
+import { AdditiveEntry, IngredientEntry, ProductRecord } from '../records';
+import { ImageViewer } from '../ui/image-viewer';
+import { forwardWithDetails } from '../navigation/route-payload';
+import { SlideDirective, SlidesComponent } from '../ui/slides.component';
 import { ListCardComponent } from './list-card.component';
 import { NutritionTilesComponent } from './nutrition-tiles.component';
 import { additiveLine, cardLines, ingredientLine, pictureSlides } from './product-display';

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { AlertController, LoadingController, NavController } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
-import { ImageViewer } from '../shared/image-viewer';
+import { ImageViewer } from '../ui/image-viewer';
 import { NO_MATCH_TEXT, ScannedProductPage } from './scanned-product.page';
 
 const product = (name: string, barcode: unknown) =>

@@ -7,13 +7,13 @@ import {
   NavController,
   ViewWillEnter,
 } from '@ionic/angular';
-import { fetchAllProducts } from '../shared/all-products';
-import { showPleaseWait } from '../shared/indicators';
+import { fetchAllProducts } from '../catalogue/all-products';
+import { showPleaseWait } from '../indicators/indicators';
 import { ProvideService } from '../provide.service';
 import { ProductRecord, ScanResult } from '../records';
-import { ProductSectionsComponent } from '../shared/product-sections/product-sections.component';
-import { readDetails } from '../shared/route-payload';
-import { TitleBarComponent } from '../shared/title-bar.component';
+import { ProductSectionsComponent } from '../product/product-sections.component';
+import { readDetails } from '../navigation/route-payload';
+import { TitleBarComponent } from '../ui/title-bar.component';
 import { matchingProducts } from './barcode-match';
 
 export const NO_MATCH_TEXT =

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
 import { logFailure } from '../log';
-import { ReadySlideComponent } from '../shared/onboarding/ready-slide.component';
-import { WelcomeSlideComponent } from '../shared/onboarding/welcome-slide.component';
-import { SlideDirective, SlidesComponent } from '../shared/slides.component';
+import { ReadySlideComponent } from '../onboarding/ready-slide.component';
+import { WelcomeSlideComponent } from '../onboarding/welcome-slide.component';
+import { SlideDirective, SlidesComponent } from '../ui/slides.component';
 import { LOGIN_USER_KEY, OLD_USER, SettingsStore } from '../stores/settings.store';
 import { FirstRunExit } from './first-run-exit';
 

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
-import { confirmExitOnHome } from '../shared/exit-confirmation';
-import { productQuery } from '../shared/route-payload';
-import { CategoryEntriesComponent } from '../shared/category-entries.component';
-import { CategoryList, ListEntry } from '../shared/category-list';
-import { closeRefresherLater } from '../shared/indicators';
+import { confirmExitOnHome } from '../navigation/exit-confirmation';
+import { productQuery } from '../navigation/route-payload';
+import { CategoryEntriesComponent } from '../catalogue/category-entries.component';
+import { CategoryList, ListEntry } from '../catalogue/category-list';
+import { closeRefresherLater } from '../indicators/indicators';
 
 /**
  * The home list: the category bar and the product-type cards. It loads once; coming back to it

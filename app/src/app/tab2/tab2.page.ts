@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { TitleBarComponent } from '../shared/title-bar.component';
+import { TitleBarComponent } from '../ui/title-bar.component';
 
 /** An empty tab of the tab frame, kept as a place for a search of its own. */
 @Component({

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { ProductRecord } from '../records';
-import { vegMark } from '../shared/product-sections/product-display';
+import { vegMark } from '../product/product-display';
 import { nonVegCardLines, vegCardLines } from './nutrient-lines';
 
 /**

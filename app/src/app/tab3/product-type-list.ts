@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
 import { CategoryRecord, Id, ProductRecord, exactEquals, isZeroId } from '../records';
-import { showPleaseWait } from '../shared/indicators';
-import { ReplyOrder, replyList } from '../shared/list-replies';
+import { showPleaseWait } from '../indicators/indicators';
+import { ReplyOrder, replyList } from '../catalogue/list-replies';
 
 type SubcategoryId = Id | number;
 

@@ -15,12 +15,12 @@ import {
   IonSegmentButton,
   NavController,
 } from '@ionic/angular';
-import { MissingRecordComponent } from '../shared/missing-record.component';
+import { MissingRecordComponent } from '../ui/missing-record.component';
 import { CategoryRecord, ProductRecord } from '../records';
-import { productParam, productQuery } from '../shared/route-payload';
-import { CategoryBarComponent } from '../shared/category-bar.component';
-import { FilterSelectComponent } from '../shared/filter-select.component';
-import { closeRefresherLater } from '../shared/indicators';
+import { productParam, productQuery } from '../navigation/route-payload';
+import { CategoryBarComponent } from '../ui/category-bar.component';
+import { FilterSelectComponent } from '../ui/filter-select.component';
+import { closeRefresherLater } from '../indicators/indicators';
 import { ProductCardComponent } from './product-card.component';
 import { ProductTypeList } from './product-type-list';
 import { TAB3_FILTERS, View } from './tab3-filters';

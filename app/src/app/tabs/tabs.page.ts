@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { BARCODE_SCANNER } from '../platform/barcode-scanner';
 import { logFailure } from '../log';
-import { forwardWithDetails } from '../shared/route-payload';
+import { forwardWithDetails } from '../navigation/route-payload';
 
 /**
  * The tab frame: header with the menu button, title and search bar; the Products tab with a blank

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular';
-import { AdditivesIntroComponent } from '../shared/additives-intro.component';
-import { ReadySlideComponent } from '../shared/onboarding/ready-slide.component';
-import { WelcomeSlideComponent } from '../shared/onboarding/welcome-slide.component';
-import { SlideDirective, SlidesComponent } from '../shared/slides.component';
+import { AdditivesIntroComponent } from '../content/additives-intro.component';
+import { ReadySlideComponent } from '../onboarding/ready-slide.component';
+import { WelcomeSlideComponent } from '../onboarding/welcome-slide.component';
+import { SlideDirective, SlidesComponent } from '../ui/slides.component';
 import { FEATURES, LEARN_MORE, LIST_SLIDES } from './guidance-texts';
 
 /**

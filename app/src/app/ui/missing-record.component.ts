@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonButton, IonIcon, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { basketOutline } from 'ionicons/icons';
-import { HOME_URL } from './exit-confirmation';
+import { HOME_URL } from '../navigation/exit-confirmation';
 
 /** What a screen shows instead of a record it could not read, with a way home. */
 @Component({
