@@ -3,53 +3,28 @@
 //   node bench/app-first-paint.mjs [runs]
 // Each launch is a fresh browser context (empty cache) of a returning user, so start-up goes
 // straight to the tab frame; the clock stops at the first frame painted with a home-list card.
-import { spawn, execFileSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { startServer } from '../server/support/start-server.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.argv[2] ?? 15);
 const selector = process.env.HOME_LIST_SELECTOR ?? 'app-tab1 app-entry-card';
 const appDist = path.resolve(root, process.env.APP_DIST ?? 'app/dist/browser');
 
-async function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer() {
+/** The server on a folder of its own, which goes when it stops. */
+async function startDemoServer() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-bench-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts', 'serve'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dir, STATIC_DIR: appDist,
-      PUBLIC_URL: url, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      if (out.includes('Morvena is serving on')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const server = await startServer({ env: { DATA_DIR: dir, STATIC_DIR: appDist,
+    LOG_LEVEL: 'warn' } });
   return {
-    url,
+    url: server.url,
     stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+      await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -67,7 +42,7 @@ function watchFirstPaint(wanted) {
 
 const executablePath =
   process.env.CHROME_PATH ?? execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-const server = await startServer();
+const server = await startDemoServer();
 const browser = await chromium.launch({ executablePath });
 const times = [];
 try {

@@ -15,12 +15,12 @@ import { importCatalogue } from '../server/src/catalogue/import.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { generateCatalogue } from '../server/src/seed/generate.js';
-import { freePort } from '../server/test/support/child-server.js';
+import { freePort, startServer as startServerProcess, type StartedServer }
+  from '../server/support/start-server.js';
 import { load, loadGenerator, type Figures, type LoadOptions, type LoadSpec } from './load.js';
 import { nginxConfig } from './nginx-config.js';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
-const serverDir = path.resolve(benchDir, '../server');
 const nginxBinary = '/usr/sbin/nginx';
 
 function option(name: string, fallback: number): number {
@@ -80,18 +80,18 @@ interface Setup {
   /** The whole catalogue's brotli bytes, saved where nginx and the bare server read them. */
   file: string;
   children: ChildProcess[];
+  servers: StartedServer[];
 }
 
 async function startServer(setup: Setup, processes: number): Promise<string> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
   // LOG_LEVEL is the default one, so the one log line per request is part of the cost.
-  setup.children.push(run(serverCpus(processes), process.execPath, ['--import', 'tsx',
-    path.join(serverDir, 'src/main.ts'), 'serve'], { PORT: String(port), PUBLIC_URL: url,
-    DATA_DIR: setup.dataDir, LOG_LEVEL: 'info', PROCESSES: String(processes),
-    STATIC_DIR: path.join(setup.work, 'no-app') }));
-  await waitFor(`${url}/health`);
-  return url;
+  const server = await startServerProcess({ prefix: ['taskset', '-c', serverCpus(processes)],
+    env: { DATA_DIR: setup.dataDir, LOG_LEVEL: 'info', PROCESSES: String(processes),
+      STATIC_DIR: path.join(setup.work, 'no-app') } });
+  setup.servers.push(server);
+  // /health answers once one process listens; the banner comes once every one does.
+  await server.waitForLine((line) => line.startsWith('Morvena is serving on'));
+  return server.url;
 }
 
 async function startNginx(setup: Setup, workers: number): Promise<string> {
@@ -163,13 +163,14 @@ async function measure(setup: Setup, processes: number): Promise<void> {
 
 async function stopAll(setup: Setup): Promise<void> {
   for (const child of setup.children.splice(0)) child.kill('SIGTERM');
+  await Promise.all(setup.servers.splice(0).map((server) => server.close()));
   await new Promise((resolve) => setTimeout(resolve, 500));
 }
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-bench-'));
   const setup: Setup = { work, dataDir: path.join(work, 'data'),
-    file: path.join(work, 'all-products.json.br'), children: [] };
+    file: path.join(work, 'all-products.json.br'), children: [], servers: [] };
   try {
     console.log(`Importing ${productCount} generated products...`);
     const database = openDatabase({ dataDir: setup.dataDir });

@@ -11,7 +11,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { startChildServer } from '../server/test/support/child-server.ts';
+import { startServer } from '../server/support/start-server.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = path.resolve(root, process.env.APP_DIST ?? 'app/dist/browser');
@@ -112,7 +112,8 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const executablePath =
   process.env.CHROME_PATH ?? execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-bench-contribution-'));
-const server = await startChildServer({ DATA_DIR: dataDir, STATIC_DIR: appDist });
+const server = await startServer({ env: { DATA_DIR: dataDir, STATIC_DIR: appDist,
+  LOG_LEVEL: 'warn' } });
 const browser = await chromium.launch({ executablePath });
 try {
   for (const kind of ['photo-like', 'noise']) {
@@ -125,7 +126,6 @@ try {
   }
 } finally {
   await browser.close();
-  server.process.kill('SIGTERM');
-  await server.exited;
+  await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,9 +1,8 @@
 import { defineConfig, type ReporterDescription } from '@playwright/test';
-import path from 'node:path';
 import { findChromium } from './support/chromium.ts';
-import { REPO_ROOT, runSettings } from './support/run-settings.ts';
+import { runSettings } from './support/run-settings.ts';
 
-const { port, runDir, appDist, cameraClip } = runSettings();
+const { port, cameraClip } = runSettings();
 const baseURL = `http://127.0.0.1:${port}`;
 
 const reporters: ReporterDescription[] = [['list']];
@@ -25,6 +24,9 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 2 : 4,
   reporter: reporters,
+  // The server starts in the global setup (server/support/start-server.ts, the one the server's
+  // tests and the benchmarks use) and stops when the run ends.
+  globalSetup: './support/global-setup.ts',
   globalTeardown: './support/global-teardown.ts',
   use: {
     baseURL,
@@ -40,21 +42,6 @@ export default defineConfig({
         '--use-fake-ui-for-media-stream',
         `--use-file-for-fake-video-capture=${cameraClip}`,
       ],
-    },
-  },
-  webServer: {
-    command: 'npx tsx server/src/main.ts serve',
-    cwd: REPO_ROOT,
-    url: `${baseURL}/health`,
-    reuseExistingServer: false,
-    timeout: 90_000,
-    stdout: 'pipe',
-    env: {
-      PORT: String(port),
-      DATA_DIR: path.join(runDir, 'data'),
-      STATIC_DIR: appDist,
-      PUBLIC_URL: baseURL,
-      LOG_LEVEL: 'warn',
     },
   },
 });

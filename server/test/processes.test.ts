@@ -33,6 +33,8 @@ describe('several server processes', () => {
     const database = await createTestDatabase(backends[0]);
     const server = await startChildServer({ ...database.env, PROCESSES: '2' });
     try {
+      // /health answers once one process listens; the supervisor says so once both do.
+      await server.waitForLine((line) => line.startsWith('Morvena is serving on'));
       const supervisor = server.process.pid!;
       const workers = childPids(supervisor);
       expect(workers).toHaveLength(2);
