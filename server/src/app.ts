@@ -59,8 +59,11 @@ function closeConnectionsWhenClosing(app: FastifyInstance): void {
 // One line per request once it is answered, instead of Fastify's two (on arrival and on reply),
 // built from plain fields so no request or reply serializer runs: the two lines cost a sixth
 // of the whole-catalogue reply's throughput. Fastify's other lines (errors, timeouts) stay.
+// At debug level the arrival has a line too, so a request that is never answered shows.
 class RequestLog extends LogController {
-  override incomingRequest(): void {}
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ method: request.method, url: request.url }, 'request arrived');
+  }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest,
     reply: FastifyReply): void {

@@ -54,6 +54,7 @@ async function serve(config: Config): Promise<void> {
     process.once(signal, () => {
       if (closing) return;
       closing = true;
+      app.log.info({ signal }, 'stopping once the requests under way are answered');
       // close() lets the requests under way finish, then the onClose hook closes the database.
       app.close().then(() => process.exit(0), (error) => {
         app.log.error({ err: error }, 'shutdown failed');

@@ -26,6 +26,18 @@ function postInTwoHalves(url: string, body: string, between: () => Promise<void>
   });
 }
 
+/** Matches the server's JSON log line with that message (and that url, when given). */
+function logged(message: string, url?: string): (line: string) => boolean {
+  return (line) => {
+    try {
+      const entry = JSON.parse(line) as { msg?: string; url?: string };
+      return entry.msg === message && (url === undefined || entry.url === url);
+    } catch {
+      return false;
+    }
+  };
+}
+
 function location(database: TestDatabase) {
   return { dataDir: database.env.DATA_DIR ?? '', databaseUrl: database.env.DATABASE_URL };
 }
@@ -59,12 +71,13 @@ describe.each(backends)('the serving process on %s', (backend) => {
   });
 
   test('SIGTERM lets a request under way finish, then the process ends cleanly', async () => {
-    const server = await startChildServer(database.env);
+    const server = await startChildServer({ ...database.env, LOG_LEVEL: 'debug' });
     const body = JSON.stringify({ prod_name: 'Late Lentils', prod_image: dataAddress(photo) });
     const reply = await postInTwoHalves(`${server.url}/api/add_products.php`, body, async () => {
+      // Past the arrival line the server has taken the request on; one sent later gets 503.
+      await server.waitForLine(logged('request arrived', '/api/add_products.php'));
       server.process.kill('SIGTERM');
-      // Give the signal time to arrive before the rest of the body does.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await server.waitForLine(logged('stopping once the requests under way are answered'));
     });
     expect(reply.status).toBe(200);
     expect(await server.exited).toBe(0);
