@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { listContributionsIn } from '../src/contributions/store.js';
+import { openDatabase } from '../src/db/database.js';
 import { backends, createTestDatabase, type TestDatabase } from './support/backends.js';
 import { startChildServer } from './support/child-server.js';
 import { dataAddress, tinyJpeg } from './support/jpeg.js';
@@ -40,6 +42,24 @@ function logged(message: string, url?: string): (line: string) => boolean {
 
 function location(database: TestDatabase) {
   return { dataDir: database.env.DATA_DIR ?? '', databaseUrl: database.env.DATABASE_URL };
+}
+
+/** Runs a script of test/support in a process of its own; resolves with how it ended. */
+function runScript(script: string, env: Record<string, string>): Promise<number | string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script],
+    { cwd: import.meta.dirname, env: { ...process.env, ...env }, stdio: 'inherit' });
+  return new Promise((resolve) => {
+    child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown'));
+  });
+}
+
+async function tableNames(database: TestDatabase): Promise<string[]> {
+  const { db } = openDatabase(location(database));
+  try {
+    return (await db.introspection.getTables()).map((table) => table.name);
+  } finally {
+    await db.destroy();
+  }
 }
 
 describe.each(backends)('the serving process on %s', (backend) => {
@@ -83,5 +103,20 @@ describe.each(backends)('the serving process on %s', (backend) => {
     expect(await server.exited).toBe(0);
     const stored = await listContributionsIn(location(database));
     expect(stored.map((contribution) => contribution.prod_name)).toContain('Late Lentils');
+  });
+});
+
+describe.each(backends)('a start killed during the first migration on %s', (backend) => {
+  let database: TestDatabase;
+  beforeAll(async () => { database = await createTestDatabase(backend); });
+  afterAll(async () => database.drop());
+
+  test('leaves no part of the schema, so the next start makes all of it', async () => {
+    expect(await runScript('support/migrate-and-die.ts', database.env)).toBe('SIGKILL');
+    expect(await tableNames(database)).not.toContain('pictures');
+
+    const server = await startChildServer(database.env);
+    expect((await fetch(`${server.url}/health`)).status).toBe(200);
+    expect(await server.close()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Dialect } from './migrations/001-initial.js';
 import type { Database } from './schema.js';
@@ -15,6 +15,23 @@ export interface CatalogueDb {
 
 export const sqliteFileName = 'morvena.sqlite';
 
+/**
+ * SQLite runs DDL inside a transaction, though Kysely's adapter says it does not; saying so makes
+ * the migrator run each migration in one, so a process killed midway leaves no half-made schema
+ * that the next start would trip over.
+ */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class CatalogueSqliteDialect extends SqliteDialect {
+  override createAdapter(): SqliteAdapter {
+    return new TransactionalDdlSqliteAdapter();
+  }
+}
+
 function openSqlite(dataDir: string): Kysely<Database> {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(path.join(dataDir, sqliteFileName));
@@ -23,7 +40,7 @@ function openSqlite(dataDir: string): Kysely<Database> {
   // FULL: a contribution that was answered as accepted is on disk even if the machine dies.
   file.pragma('synchronous = FULL');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<Database>({ dialect: new CatalogueSqliteDialect({ database: file }) });
 }
 
 function openPostgres(connectionString: string): Kysely<Database> {
