@@ -1,8 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CATALOGUE_BASE_URL_TOKEN } from './app-settings';
-import { ProvideService } from './provide.service';
+import { ProvideFailure, ProvideService } from './provide.service';
 
 const BASE = 'https://catalogue.test/api/';
 
@@ -99,40 +103,70 @@ describe('ProvideService', () => {
     await expect(reply).resolves.toBeUndefined();
   });
 
-  it('fails with a message for a body that is not JSON, even with status 200', async () => {
-    const { service, http } = setUp();
-    const reply = service.add_new_product({ is_app: true });
-    http.expectOne(BASE + 'add_products.php').flush('<html>oops</html>');
-    await expect(reply).rejects.toEqual(expect.stringContaining('JSON'));
-  });
+  type Reply = (request: TestRequest) => void;
+  const errorReply = (status: number, statusText: string, body: string): Reply => (request) =>
+    request.flush(body, { status, statusText });
+  const HTTP_TEXT = `Http failure response for ${BASE}add_products.php`;
 
-  it('fails with the error message for a status outside 2xx, whatever the body', async () => {
-    const { service, http } = setUp();
-    const reply = service.get_products();
-    http
-      .expectOne(BASE + 'get_all_products.php')
-      .flush('{"success":true,"product_list":[]}', { status: 500, statusText: 'Server Error' });
-    await expect(reply).rejects.toBe(
-      'Http failure response for https://catalogue.test/api/get_all_products.php: 500 Server Error',
-    );
-  });
-
-  it('fails with the server\'s own reason when an error status carries its envelope', async () => {
-    const { service, http } = setUp();
-    const reply = service.add_new_product({ is_app: true });
-    http
-      .expectOne(BASE + 'add_products.php')
-      .flush('{"success":false,"message":"prod_image is not valid Base64"}', {
+  it.each<[string, Reply, Partial<ProvideFailure>]>([
+    [
+      'no reply (status 0)',
+      (request) => request.error(new ProgressEvent('error')),
+      {
+        kind: 'no-response',
+        status: 0,
+        statusText: '',
+        reason: null,
+        message: expect.stringContaining(`${HTTP_TEXT}: 0`),
+      },
+    ],
+    [
+      'a refusal with the server\'s envelope',
+      errorReply(400, 'Bad Request', '{"success":false,"message":"prod_image is not Base64"}'),
+      {
+        kind: 'error-status',
         status: 400,
         statusText: 'Bad Request',
-      });
-    await expect(reply).rejects.toBe('prod_image is not valid Base64');
-  });
-
-  it('fails when the server cannot be reached', async () => {
+        reason: 'prod_image is not Base64',
+        message: 'prod_image is not Base64',
+      },
+    ],
+    [
+      'an error status whose body is no envelope',
+      errorReply(502, 'Bad Gateway', '<html>upstream down</html>'),
+      {
+        kind: 'error-status',
+        status: 502,
+        statusText: 'Bad Gateway',
+        reason: null,
+        message: `${HTTP_TEXT}: 502 Bad Gateway`,
+      },
+    ],
+    [
+      'an error status, whatever its body says',
+      errorReply(500, 'Server Error', '{"success":true,"product_list":[]}'),
+      {
+        kind: 'error-status',
+        status: 500,
+        reason: null,
+        message: `${HTTP_TEXT}: 500 Server Error`,
+      },
+    ],
+    [
+      'an envelope with an empty message',
+      errorReply(429, 'Too Many Requests', '{"success":false,"message":""}'),
+      { kind: 'error-status', status: 429, reason: null },
+    ],
+    [
+      'a 200 reply whose body is not JSON',
+      (request) => request.flush('<html>oops</html>'),
+      { kind: 'not-json', status: 200, reason: null, message: expect.stringContaining('JSON') },
+    ],
+  ])('rejects after %s with a typed failure', async (_case, reply, failure) => {
     const { service, http } = setUp();
-    const reply = service.get_categories();
-    http.expectOne(BASE + 'get_product_list.php').error(new ProgressEvent('error'));
-    await expect(reply).rejects.toEqual(expect.stringContaining('get_product_list.php'));
+    const call = service.add_new_product({ is_app: true });
+    reply(http.expectOne(BASE + 'add_products.php'));
+    await expect(call).rejects.toBeInstanceOf(ProvideFailure);
+    await expect(call).rejects.toMatchObject(failure);
   });
 });

@@ -1,4 +1,9 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { CATALOGUE_BASE_URL_TOKEN } from './app-settings';
@@ -14,11 +19,39 @@ import {
 /** The one content type every request carries. */
 const JSON_UTF8 = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
 
+/** Why a call failed: no reply came, the reply had an error status, or its body is not JSON. */
+export type FailureKind = 'no-response' | 'error-status' | 'not-json';
+
 /**
- * A failed call rejects with this: the failure's message text when it has one, else the failure.
- * Callers log it with `logFailure` and leave their screen as it was.
+ * A failed call rejects with this. `message` is for the log: the server's reason when it gave
+ * one, else the HTTP client's or the JSON parser's own text. Callers log it with `logFailure` and
+ * leave their screen as it was; one that explains a failure reads the other fields.
  */
-export type ProvideFailure = string | unknown;
+export class ProvideFailure extends Error {
+  override readonly name = 'ProvideFailure';
+  readonly kind: FailureKind;
+  /** The reply's HTTP status; 0 when no reply came. */
+  readonly status: number;
+  /** The status line's text as the HTTP client gives it; '' when no reply came. */
+  readonly statusText: string;
+  /** The `message` of the server's error envelope; null when it sent none. */
+  readonly reason: string | null;
+
+  constructor(facts: {
+    kind: FailureKind;
+    status: number;
+    statusText?: string;
+    reason?: string | null;
+    message: string;
+    cause?: unknown;
+  }) {
+    super(facts.message, { cause: facts.cause });
+    this.kind = facts.kind;
+    this.status = facts.status;
+    this.statusText = facts.statusText ?? '';
+    this.reason = facts.reason ?? null;
+  }
+}
 
 /**
  * The only client of the catalogue server: one POST of a JSON body per call, to the base URL with
@@ -99,38 +132,46 @@ export class ProvideService {
     const request = this.http.post(this.baseUrl + endpoint, JSON.stringify(body), {
       headers: JSON_UTF8,
       responseType: 'text',
+      observe: 'response',
     });
-    let text: string;
+    let reply: HttpResponse<string>;
     try {
-      text = await firstValueFrom(request);
+      reply = await firstValueFrom(request);
     } catch (error) {
-      throw toFailure(error);
+      throw failureOf(error);
     }
-    return parseReply<T>(text);
+    return parseReply<T>(reply);
   }
 }
 
-function parseReply<T>(text: string | null): T | undefined {
-  if (text === null || text.trim() === '') return undefined;
+function parseReply<T>({ body, status, statusText }: HttpResponse<string>): T | undefined {
+  if (body === null || body.trim() === '') return undefined;
   try {
-    return JSON.parse(text) as T;
+    return JSON.parse(body) as T;
   } catch (error) {
-    throw toFailure(error);
+    const message = error instanceof Error ? error.message : String(error);
+    throw new ProvideFailure({ kind: 'not-json', status, statusText, message, cause: error });
   }
 }
 
-function toFailure(error: unknown): ProvideFailure {
-  if (error instanceof HttpErrorResponse) {
-    return envelopeMessage(error.error) ?? (error.message || error);
+function failureOf(error: unknown): ProvideFailure {
+  // The HTTP client reports every failure this way; status 0 means that no reply came.
+  if (!(error instanceof HttpErrorResponse) || error.status === 0) {
+    const message = error instanceof HttpErrorResponse ? error.message : String(error);
+    return new ProvideFailure({ kind: 'no-response', status: 0, message, cause: error });
   }
-  if (error instanceof Error) return error.message || error;
-  return error;
+  const reason = envelopeMessage(error.error);
+  return new ProvideFailure({
+    kind: 'error-status',
+    status: error.status,
+    statusText: error.statusText,
+    reason,
+    message: reason ?? error.message,
+    cause: error,
+  });
 }
 
-/**
- * The server explains a refusal in its error envelope, `{"success": false, "message": "..."}`;
- * that reason is the failure's message text rather than the client's generic status line.
- */
+/** The server explains a refusal in its error envelope, `{"success": false, "message": "..."}`. */
 function envelopeMessage(body: unknown): string | null {
   if (typeof body !== 'string') return null;
   try {

@@ -1,3 +1,4 @@
+import { ProvideFailure } from '../provide.service';
 import { isTruthy } from '../records';
 
 /** The toast after an accepted contribution. */
@@ -7,9 +8,6 @@ const NOT_SENT_PREFIX = 'Your contribution was not sent';
 
 export const OFFLINE_MESSAGE =
   'Your contribution could not be sent. Please check your connection and try again.';
-
-/** Angular's text for an HTTP failure, which the catalogue client hands on as the failure. */
-const HTTP_FAILURE_TEXT = /^Http failure response for .*: (\d{1,3}) ?(.*)$/;
 
 /**
  * The notice for a reply that arrived: null when it counts as accepted (any JSON, or none, unless
@@ -22,15 +20,21 @@ export function replyNotice(reply: unknown): string | null {
 }
 
 /**
- * The notice for a call that failed. The catalogue client hands on the server's reason for a
- * refusal as text, or, when the server gave none, the HTTP client's status line.
+ * The notice for a call that failed: the server's reason for a refusal when it gave one, else
+ * what went wrong as far as the app can tell.
  */
 export function failureNotice(failure: unknown): string {
-  if (typeof failure !== 'string') return refused('something went wrong');
-  const http = HTTP_FAILURE_TEXT.exec(failure);
-  if (!http) return refused(failure);
-  if (http[1] === '0') return OFFLINE_MESSAGE;
-  return refused(`the server answered ${http[1]} ${http[2]}`.trim());
+  if (!(failure instanceof ProvideFailure)) return refused('something went wrong');
+  switch (failure.kind) {
+    case 'no-response':
+      return OFFLINE_MESSAGE;
+    case 'error-status':
+      return refused(
+        failure.reason ?? `the server answered ${failure.status} ${failure.statusText}`.trim(),
+      );
+    case 'not-json':
+      return refused(failure.message);
+  }
 }
 
 function refused(reason: string): string {
