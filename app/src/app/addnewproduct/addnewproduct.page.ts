@@ -1,15 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonContent, IonInput, IonSelect, IonSelectOption } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
 import { CameraItemComponent } from '../ui/camera-item.component';
 import { ContributionSender } from '../contribution/contribution-sender';
+import { SendButtonComponent } from '../contribution/send-button.component';
 import { TitleBarComponent } from '../ui/title-bar.component';
 
 /** The proposal as it is posted; the key order is the order of the body. */
@@ -71,10 +65,9 @@ function emptyProposal(): NewProductRequest {
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonButton,
-    IonSpinner,
     TitleBarComponent,
     CameraItemComponent,
+    SendButtonComponent,
   ],
   providers: [ContributionSender],
 })
@@ -85,7 +78,6 @@ export class AddnewproductPage {
   protected readonly text_fields = TEXT_FIELDS;
   protected readonly photo_slots = PHOTO_SLOTS;
   protected readonly add_product = signal<NewProductRequest>(emptyProposal());
-  protected readonly sending = this.sender.sending;
   /** Only the front photo is needed; nothing else is checked before sending. */
   protected readonly can_send = computed(() => this.add_product().prod_image !== '');
 

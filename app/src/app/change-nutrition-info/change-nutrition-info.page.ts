@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/angular';
+import { IonContent, IonInput } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { CameraItemComponent } from '../ui/camera-item.component';
 import { ContributionSender } from '../contribution/contribution-sender';
+import { SendButtonComponent } from '../contribution/send-button.component';
 import { readDetails } from '../navigation/route-payload';
 import { TitleBarComponent } from '../ui/title-bar.component';
 
@@ -27,7 +28,7 @@ export interface NutritionUpdateRequest {
   templateUrl: './change-nutrition-info.page.html',
   styleUrl: './change-nutrition-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, IonSpinner, TitleBarComponent, CameraItemComponent],
+  imports: [IonContent, IonInput, TitleBarComponent, CameraItemComponent, SendButtonComponent],
   providers: [ContributionSender],
 })
 export class ChangeNutritionInfoPage {
@@ -44,7 +45,6 @@ export class ChangeNutritionInfoPage {
     is_app: true,
   });
   protected readonly photo = computed(() => this.add_product().prod_image ?? '');
-  protected readonly sending = this.sender.sending;
 
   protected async take_photo(): Promise<void> {
     const photo = await this.sender.takePhoto();
