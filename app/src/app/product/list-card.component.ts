@@ -4,10 +4,12 @@ import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
 
 /**
- * A card of text lines under a heading: a product's additives, allergens or ingredients.
- * `tappable` lines are buttons that report their index as `picked`; `arrows` puts the arrow
- * before each line.
+ * How a list card draws its lines: 'tappable', buttons led by an arrow that report their index as
+ * `picked`; 'arrowed', text led by an arrow; 'plain', the text alone.
  */
+export type LineLook = 'tappable' | 'arrowed' | 'plain';
+
+/** A card of text lines under a heading: a product's additives, allergens or ingredients. */
 @Component({
   selector: 'app-list-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -16,14 +18,14 @@ import { arrowForwardOutline } from 'ionicons/icons';
     <section class="card">
       <h2>{{ heading() }}</h2>
       @for (line of lines(); track $index) {
-        @if (tappable()) {
+        @if (look() === 'tappable') {
           <button type="button" class="line tappable" (click)="picked.emit($index)">
             <ion-icon name="arrow-forward-outline" aria-hidden="true" />
             <span>{{ line }}</span>
           </button>
         } @else {
           <p class="line">
-            @if (arrows()) {
+            @if (look() === 'arrowed') {
               <ion-icon name="arrow-forward-outline" aria-hidden="true" />
             }
             <span>{{ line }}</span>
@@ -37,8 +39,7 @@ import { arrowForwardOutline } from 'ionicons/icons';
 export class ListCardComponent {
   readonly heading = input.required<string>();
   readonly lines = input.required<string[]>();
-  readonly tappable = input(false);
-  readonly arrows = input(true);
+  readonly look = input.required<LineLook>();
   readonly picked = output<number>();
 
   constructor() {

@@ -2,34 +2,35 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { NutritionEntry } from '../records';
 import { markerLook } from './marker-look';
 import { tileAmount } from './product-display';
+import { ProductLook } from './product-look';
 
 /**
- * One nutrient on its marker's colour. `highlighted` adds the lighter patch behind the amount and
- * the marker's arrow; plain tiles carry the colour alone, so the marker's name is given to
- * assistive technology by an empty labelled element instead of a picture.
+ * One nutrient on its marker's colour, drawn in one of the `ProductLook`s. A 'details' tile carries
+ * the colour alone, so the marker's name is given to assistive technology by an empty labelled
+ * element instead of a picture; a 'scan' tile sets the amount on the marker's lighter patch.
  */
 @Component({
   selector: 'app-nutrient-tile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     class: 'nutrient-tile',
-    '[class.highlighted]': 'highlighted()',
-    '[attr.data-marker]': 'look().marker',
-    '[style.background-color]': 'look().colour',
+    '[attr.data-look]': 'look()',
+    '[attr.data-marker]': 'marker().marker',
+    '[style.background-color]': 'marker().colour',
   },
   template: `
     <span class="name">{{ entry().nutri_name }}: </span>
-    @if (highlighted()) {
+    @if (look() === 'details') {
+      <span class="amount">{{ amount() }}</span>
+      <span class="marker-name" role="img" [attr.aria-label]="marker().label"></span>
+    } @else {
       <span
-        class="amount"
-        [style.background-color]="look().highlight"
-        [style.color]="look().highlightText"
+        class="amount patch"
+        [style.background-color]="marker().highlight"
+        [style.color]="marker().highlightText"
         >{{ amount() }}</span
       >
-      <img class="arrow" [src]="look().arrow" [alt]="look().label" />
-    } @else {
-      <span class="amount">{{ amount() }}</span>
-      <span class="marker-name" role="img" [attr.aria-label]="look().label"></span>
+      <img class="arrow" [src]="marker().arrow" [alt]="marker().label" />
     }
   `,
   styles: `
@@ -53,20 +54,22 @@ import { tileAmount } from './product-display';
     .amount {
       font-weight: 700;
     }
-    :host(.highlighted) {
+    .patch {
+      padding: 3px 8px;
+      border-radius: 8px;
+    }
+    :host([data-look='scan']) {
       display: grid;
       grid-template-columns: minmax(0, 1fr) auto;
       align-items: center;
       gap: 6px;
       padding-right: 8px;
     }
-    :host(.highlighted) .name {
+    :host([data-look='scan']) .name {
       grid-column: 1 / -1;
     }
-    :host(.highlighted) .amount {
+    :host([data-look='scan']) .amount {
       justify-self: start;
-      padding: 3px 8px;
-      border-radius: 8px;
     }
     .arrow {
       justify-self: end;
@@ -82,8 +85,8 @@ import { tileAmount } from './product-display';
 })
 export class NutrientTileComponent {
   readonly entry = input.required<NutritionEntry>();
-  readonly highlighted = input(false);
+  readonly look = input.required<ProductLook>();
 
-  protected readonly look = computed(() => markerLook(this.entry().status));
+  protected readonly marker = computed(() => markerLook(this.entry().status));
   protected readonly amount = computed(() => tileAmount(this.entry().amount, this.entry().unit));
 }

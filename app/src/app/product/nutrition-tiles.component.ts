@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { NutritionEntry, ProductRecord, sectionLines } from '../records';
 import { NutrientTileComponent } from './nutrient-tile.component';
+import { ProductLook } from './product-look';
 
 /**
- * "Nutritional Information:" and a product's tiles, two to a row. `labelNote` shows the line about
- * the manufacturer's label; `highlighted` is handed to every tile.
+ * "Nutritional Information:" and a product's tiles, two to a row, each in the sections' look; the
+ * 'details' look adds the line about the manufacturer's label.
  */
 @Component({
   selector: 'app-nutrition-tiles',
@@ -12,12 +13,12 @@ import { NutrientTileComponent } from './nutrient-tile.component';
   imports: [NutrientTileComponent],
   template: `
     <h2>Nutritional Information:</h2>
-    @if (labelNote()) {
+    @if (look() === 'details') {
       <p class="label-note">Approximate values as per the manufacture label*</p>
     }
     <div class="tiles">
       @for (entry of nutrients(); track $index) {
-        <app-nutrient-tile [entry]="entry" [highlighted]="highlighted()" />
+        <app-nutrient-tile [entry]="entry" [look]="look()" />
       }
     </div>
   `,
@@ -25,8 +26,7 @@ import { NutrientTileComponent } from './nutrient-tile.component';
 })
 export class NutritionTilesComponent {
   readonly product = input.required<Pick<ProductRecord, 'nutrition_info'>>();
-  readonly labelNote = input(true);
-  readonly highlighted = input(false);
+  readonly look = input.required<ProductLook>();
 
   protected readonly nutrients = computed(() =>
     sectionLines<NutritionEntry>(this.product().nutrition_info),

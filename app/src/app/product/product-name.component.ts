@@ -1,14 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ProductRecord } from '../records';
 import { vegMark } from './product-display';
+import { ProductLook } from './product-look';
 
-/** A product's name as the screen's heading, with the veg or non-veg mark beside it (`vegMark`). */
+/**
+ * A product's name as the screen's heading; in the 'details' look the veg or non-veg mark
+ * (`vegMark`) stands beside it.
+ */
 @Component({
   selector: 'app-product-name',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h1 class="product-name">{{ product().name }}</h1>
-    @if (vegMark()) {
+    @if (look() === 'details') {
       <img class="veg-mark" [src]="mark().src" [alt]="mark().alt" />
     }
   `,
@@ -39,7 +43,7 @@ import { vegMark } from './product-display';
 })
 export class ProductNameComponent {
   readonly product = input.required<Pick<ProductRecord, 'name' | 'food_type'>>();
-  readonly vegMark = input(true);
+  readonly look = input.required<ProductLook>();
 
   protected readonly mark = computed(() => vegMark(this.product().food_type));
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
 import { ProductRecord } from '../records';
+import { ProductLook } from './product-look';
 import { ImageViewer } from '../ui/image-viewer';
 import { ProductSectionsComponent } from './product-sections.component';
 
@@ -40,7 +41,7 @@ function product(changes: Partial<ProductRecord> = {}): ProductRecord {
   };
 }
 
-function render(record: ProductRecord, inputs: Record<string, boolean> = {}) {
+function render(record: ProductRecord, look: ProductLook = 'details') {
   const nav = { navigateForward: vi.fn(async () => true) };
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async (_options: unknown) => alert) };
@@ -54,7 +55,7 @@ function render(record: ProductRecord, inputs: Record<string, boolean> = {}) {
   });
   const fixture = TestBed.createComponent(ProductSectionsComponent);
   fixture.componentRef.setInput('product', record);
-  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.componentRef.setInput('look', look);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) =>
@@ -162,14 +163,17 @@ describe('ProductSectionsComponent', () => {
     expect(root.querySelectorAll('.picture')).toHaveLength(1);
   });
 
-  it('shows the scan result variant: no mark, no label note, arrows named by marker', () => {
-    const { root, texts } = render(product(), {
-      vegMark: false,
-      labelNote: false,
-      highlightedTiles: true,
-    });
-    expect(root.querySelector('.veg-mark')).toBeNull();
-    expect(root.querySelector('.label-note')).toBeNull();
+  it.each<[ProductLook, boolean]>([
+    ['details', true],
+    ['scan', false],
+  ])('in the %s look shows the veg mark and the label note: %s', (look, shown) => {
+    const { root } = render(product(), look);
+    expect(root.querySelector('.veg-mark') !== null).toBe(shown);
+    expect(root.querySelector('.label-note') !== null).toBe(shown);
+  });
+
+  it('in the scan look sets each amount on its patch beside the arrow named by marker', () => {
+    const { root, texts } = render(product(), 'scan');
     const arrows = [...root.querySelectorAll('app-nutrient-tile img.arrow')];
     expect(arrows.map((img) => [img.getAttribute('src'), img.getAttribute('alt')])).toEqual([
       ['assets/food_app/down_arrow.svg', 'low'],
@@ -179,5 +183,8 @@ describe('ProductSectionsComponent', () => {
       ['assets/food_app/normal_arrow.svg', 'normal'],
     ]);
     expect(texts('app-nutrient-tile .amount')[0]).toBe('14.5g');
+    const patch = root.querySelector<HTMLElement>('app-nutrient-tile .amount')!;
+    expect(patch.style.backgroundColor).toBe('rgb(207, 255, 210)');
+    expect(root.querySelector('app-nutrient-tile [role="img"]')).toBeNull();
   });
 });

@@ -10,18 +10,14 @@ import { ListCardComponent } from './list-card.component';
 import { NutritionTilesComponent } from './nutrition-tiles.component';
 import { additiveLine, cardLines, ingredientLine, pictureSlides } from './product-display';
 import { ProductNameComponent } from './product-name.component';
+import { ProductLook } from './product-look';
 
 /**
  * A product's sections, top to bottom: name (with the veg mark), "Compare", the picture slides,
  * "Update values", Additives, Allergens, the nutrition tiles and Ingredients. The actions are the
  * same wherever the sections are shown, so they live here. The title bar belongs to the page.
  *
- * Inputs, for the places that show a product differently:
- * - `product`: the record, shown as it came;
- * - `vegMark`: the veg or non-veg mark beside the name (default shown);
- * - `labelNote`: the line under "Nutritional Information:" (default shown);
- * - `highlightedTiles`: tiles with the lighter patch behind the amount and the marker's arrow
- *   (default plain: the marker's colour alone).
+ * `product` is the record, shown as it came; `look` is how the screen shows it (`ProductLook`).
  */
 @Component({
   selector: 'app-product-sections',
@@ -44,9 +40,7 @@ export class ProductSectionsComponent {
   private readonly viewer = inject(ImageViewer);
 
   readonly product = input.required<ProductRecord>();
-  readonly vegMark = input(true);
-  readonly labelNote = input(true);
-  readonly highlightedTiles = input(false);
+  readonly look = input.required<ProductLook>();
 
   protected readonly slides = computed(() => pictureSlides(this.product()));
 
