@@ -14,8 +14,9 @@ async function demoCatalogue(): Promise<CatalogueFile> {
   return build();
 }
 
-function readCatalogueFile(file: string): CatalogueFile {
-  return JSON.parse(fs.readFileSync(file, 'utf8')) as CatalogueFile;
+/** The file's JSON, which importCatalogue checks before it writes anything. */
+function readCatalogueFile(file: string): unknown {
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
 async function withDatabase(config: Config, work: (db: ReturnType<typeof openDatabase>) =>
@@ -35,9 +36,8 @@ async function fillIfEmpty(config: Config, log: Logger): Promise<void> {
     const file = config.catalogueFile
       ? readCatalogueFile(config.catalogueFile)
       : await demoCatalogue();
-    await importCatalogue(db, file);
-    log.info({ products: file.products.length, from: config.catalogueFile ?? 'demo' },
-      'catalogue loaded');
+    const products = await importCatalogue(db, file);
+    log.info({ products, from: config.catalogueFile ?? 'demo' }, 'catalogue loaded');
   });
 }
 
@@ -82,7 +82,9 @@ async function run(args: string[]): Promise<void> {
       });
     case 'import':
       if (!file) throw new Error('Usage: main.ts import FILE.json');
-      return withDatabase(config, ({ db }) => importCatalogue(db, readCatalogueFile(file)));
+      return withDatabase(config, async ({ db }) => {
+        await importCatalogue(db, readCatalogueFile(file));
+      });
     default:
       throw new Error(`Unknown command "${command}": use serve, migrate, seed or import FILE.json`);
   }

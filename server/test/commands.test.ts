@@ -56,6 +56,17 @@ describe.each(backends)('main.ts commands on %s', (backend) => {
       await server.exited;
     }
   });
+
+  test('import of a file that does not fit exits 1 with the fault as its only output', async () => {
+    const bad = path.join(fileDir, 'bad.json');
+    const file = fixtureCatalogue();
+    fs.writeFileSync(bad, JSON.stringify({ ...file,
+      products: [file.products[0], { ...file.products[1], per: '1kg' }] }));
+    const failure = await run(process.execPath, ['--import', 'tsx', 'src/main.ts', 'import', bad],
+      { cwd: serverDir, env: { ...process.env, ...database.env } }).catch((error) => error);
+    expect(failure.code).toBe(1);
+    expect(failure.stderr.trim()).toBe('products[1].per: must be "100g" or "100ml"');
+  });
 });
 
 describe('settings', () => {

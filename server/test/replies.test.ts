@@ -143,7 +143,7 @@ describe.each(backends)('read replies on %s', (backend) => {
     const textAmount = JSON.parse(JSON.stringify(fixtureCatalogue()));
     textAmount.products[2].nutrition[0].amount = '480';
     await expect(importCatalogue(server.app.catalogueDb.db, textAmount))
-      .rejects.toThrow('Entry 3 of "products" is malformed');
+      .rejects.toThrow('products[2].nutrition[0].amount: must be a number');
     expect((await list('get_all_products.php')).product_list).toHaveLength(2);
   });
 });

@@ -1,99 +1,121 @@
 /**
  * The catalogue as plain data: what the demo seed and the benchmark generator produce, and what
  * `main.ts import FILE` reads from JSON. Keys (category keys, nutrient codes, additive codes,
- * allergen names) tie the parts together; database ids are assigned on import.
+ * allergen names) tie the parts together; database ids are assigned on import. Each schema is
+ * the check the import makes and, through Static, the type the code uses; keys not named here
+ * are ignored.
  */
+import { Type, type Static } from 'typebox';
 
 /** A picture stored with the catalogue and served under /media/. */
-export interface PictureFile {
-  contentType: 'image/svg+xml' | 'image/png' | 'image/jpeg';
+export const PictureFile = Type.Object({
+  contentType: Type.Enum(['image/svg+xml', 'image/png', 'image/jpeg']),
   /** SVG text when encoding is utf8, the file's Base64 text when encoding is base64. */
-  body: string;
-  encoding: 'utf8' | 'base64';
-}
+  body: Type.String(),
+  encoding: Type.Enum(['utf8', 'base64']),
+});
+export type PictureFile = Static<typeof PictureFile>;
 
 /**
  * One node of the category tree. The top level holds the categories, their children the product
  * types, and the children of a product type its sub-categories. Order in the arrays is the
  * position.
  */
-export interface CategoryFile {
-  key: string;
-  name: string;
-  picture: PictureFile;
-  children?: CategoryFile[];
-}
+export const CategoryFile = Type.Cyclic({
+  CategoryFile: Type.Object({
+    key: Type.String(),
+    name: Type.String(),
+    picture: PictureFile,
+    children: Type.Optional(Type.Array(Type.Ref('CategoryFile'))),
+  }),
+}, 'CategoryFile');
+export type CategoryFile = Static<typeof CategoryFile>;
 
-/** Nutrient codes the server's levels and rating understand; others are shown but not rated. */
-export type NutrientCode =
-  | 'energy' | 'fat' | 'saturates' | 'carbohydrate' | 'sugars' | 'fibre' | 'protein' | 'salt'
-  | 'sodium' | (string & {});
-
-export interface NutrientFile {
+/**
+ * Nutrient codes the server's levels and rating understand are energy, fat, saturates,
+ * carbohydrate, sugars, fibre, protein, salt and sodium; others are shown but not rated.
+ */
+export const NutrientFile = Type.Object({
   /** Stable id, the same for the nutrient in every product. */
-  id: number;
-  code: NutrientCode;
-  name: string;
+  id: Type.Integer(),
+  code: Type.String(),
+  name: Type.String(),
   /** Default unit as shown, e.g. "gram", "mg", "kcal". */
-  unit: string;
-}
+  unit: Type.String(),
+});
+export type NutrientFile = Static<typeof NutrientFile>;
 
-export interface NutritionFile {
-  nutrient: NutrientCode;
-  amount: number;
+export const Level = Type.Enum(['Low', 'Normal', 'High']);
+export type Level = Static<typeof Level>;
+
+export const NutritionFile = Type.Object({
+  /** The nutrient's code. */
+  nutrient: Type.String(),
+  amount: Type.Number(),
   /** Overrides the unit of the nutrient for this product. */
-  unit?: string;
+  unit: Type.Optional(Type.String()),
   /** A level set by the catalogue; when absent the server derives it. */
-  level?: 'Low' | 'Normal' | 'High';
-}
+  level: Type.Optional(Level),
+});
+export type NutritionFile = Static<typeof NutritionFile>;
 
-export interface IngredientFile {
-  name: string;
+export const IngredientFile = Type.Object({
+  name: Type.String(),
   /** 0 or "" when the label gives no amount. */
-  amount: number | string;
-  unit: string;
-}
+  amount: Type.Union([Type.Number(), Type.String()]),
+  unit: Type.String(),
+});
+export type IngredientFile = Static<typeof IngredientFile>;
 
-export interface ProductFile {
-  name: string;
-  manufacturer: string;
-  /** EAN-13 text of digits. */
-  barcode: string;
-  food_type: 'veg' | 'non_veg';
-  /** Nutrition amounts are per 100 g of food or per 100 ml of drink. */
-  per: '100g' | '100ml';
+/** Nutrition amounts are per 100 g of food or per 100 ml of drink. */
+export const Basis = Type.Enum(['100g', '100ml']);
+export type Basis = Static<typeof Basis>;
+
+export const ProductFile = Type.Object({
+  name: Type.String(),
+  manufacturer: Type.String(),
+  // The app finds a scanned product by this text, and scanners read GTINs: EAN-8, UPC-A,
+  // EAN-13 or GTIN-14.
+  barcode: Type.String({ pattern: '^[0-9]{8,14}$', description: '8 to 14 digits' }),
+  // The app's VEG and NON-VEG lists take exactly these two; any other value would be in neither.
+  food_type: Type.Enum(['veg', 'non_veg']),
+  per: Basis,
   /** Key of the product's sub-category. */
-  subcategory: string;
-  front: PictureFile;
+  subcategory: Type.String(),
+  front: PictureFile,
   /** The nutrition-facts label picture, or null when the product has none. */
-  label: PictureFile | null;
-  nutrition: NutritionFile[];
+  label: Type.Union([PictureFile, Type.Null()]),
+  nutrition: Type.Array(NutritionFile),
   /** Additive codes, in display order. */
-  additives: string[];
+  additives: Type.Array(Type.String()),
   /** Allergen names, in display order. */
-  allergens: string[];
-  ingredients: IngredientFile[];
+  allergens: Type.Array(Type.String()),
+  ingredients: Type.Array(IngredientFile),
   /** Share of fruit, vegetables and legumes in percent, for the rating; unknown when absent. */
-  fruit_veg_percent?: number;
-}
+  fruit_veg_percent: Type.Optional(Type.Number()),
+});
+export type ProductFile = Static<typeof ProductFile>;
 
-export interface AdditiveFile {
-  code: string;
-  name: string;
+export const AdditiveFile = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
   /** Description as an HTML fragment. */
-  des: string;
-}
+  des: Type.String(),
+});
+export type AdditiveFile = Static<typeof AdditiveFile>;
 
-export interface AllergenFile {
-  name: string;
+export const AllergenFile = Type.Object({
+  name: Type.String(),
   /** Description as an HTML fragment. */
-  des: string;
-}
+  des: Type.String(),
+});
+export type AllergenFile = Static<typeof AllergenFile>;
 
-export interface CatalogueFile {
-  categories: CategoryFile[];
-  nutrients: NutrientFile[];
-  additives: AdditiveFile[];
-  allergens: AllergenFile[];
-  products: ProductFile[];
-}
+export const CatalogueFile = Type.Object({
+  categories: Type.Array(CategoryFile),
+  nutrients: Type.Array(NutrientFile),
+  additives: Type.Array(AdditiveFile),
+  allergens: Type.Array(AllergenFile),
+  products: Type.Array(ProductFile),
+});
+export type CatalogueFile = Static<typeof CatalogueFile>;

@@ -1,8 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { CatalogueFile, CategoryFile, ProductFile } from './catalogue-file.js';
+import type { CategoryFile, ProductFile } from './catalogue-file.js';
 import { allCategoriesPicture, allPictureSetting } from './all-picture.js';
-import { assertCatalogueShape, CatalogueFileError } from './catalogue-shape.js';
+import { assertCatalogueFile, CatalogueFileError } from './check-catalogue-file.js';
 import { PictureSet } from './pictures.js';
 import { bumpCatalogueVersion, writeSetting } from './version.js';
 
@@ -74,9 +74,12 @@ function ingredientAmount(amount: number | string): Pick<Database['product_ingre
     : { amount_number: null, amount_text: amount };
 }
 
-/** Replaces the whole catalogue in one transaction; on any error the old catalogue stays. */
-export async function importCatalogue(db: Kysely<Database>, file: CatalogueFile): Promise<void> {
-  assertCatalogueShape(file);
+/**
+ * Replaces the whole catalogue in one transaction and resolves with the number of products; on
+ * any error, a file that does not fit CatalogueFile among them, the old catalogue stays.
+ */
+export async function importCatalogue(db: Kysely<Database>, file: unknown): Promise<number> {
+  assertCatalogueFile(file);
   const pictures = new PictureSet();
   const allPicture = pictures.add(allCategoriesPicture);
   const tree = categoryRows(file.categories, pictures);
@@ -146,6 +149,7 @@ export async function importCatalogue(db: Kysely<Database>, file: CatalogueFile)
     await writeSetting(trx, allPictureSetting, allPicture);
     await bumpCatalogueVersion(trx);
   });
+  return products.length;
 }
 
 export async function catalogueIsEmpty(db: Kysely<Database>): Promise<boolean> {

@@ -1,7 +1,5 @@
 import { inGrams, saltPerSodium, type NutrientAmount } from './amounts.js';
-
-export type Level = 'Low' | 'Normal' | 'High';
-export type Basis = '100g' | '100ml';
+import type { Basis, Level } from './catalogue-file.js';
 
 interface Limits {
   /** At or below: Low. */

@@ -1,5 +1,5 @@
 import { gramsOf, inKilojoules, saltGrams, type NutrientAmount } from './amounts.js';
-import type { Basis } from './levels.js';
+import type { Basis } from './catalogue-file.js';
 
 export type Grade = 'A' | 'B' | 'C' | 'D' | 'E';
 

@@ -1,4 +1,4 @@
-import type { Level } from './levels.js';
+import type { Level } from './catalogue-file.js';
 import type { Grade } from './rating.js';
 
 /** The records the app reads, key for key; ids are texts of digits. */

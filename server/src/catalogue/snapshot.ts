@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { CategoryTable as CategoryRow, Database } from '../db/schema.js';
 import { inGrams, inKilojoules, type NutrientAmount } from './amounts.js';
-import { levelOf, type Basis } from './levels.js';
+import type { Basis } from './catalogue-file.js';
+import { levelOf } from './levels.js';
 import { allPictureSetting } from './all-picture.js';
 import { pictureUrl } from './pictures.js';
 import { nutriScore } from './rating.js';

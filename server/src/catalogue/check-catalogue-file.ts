@@ -1,0 +1,76 @@
+import { Compile } from 'typebox/compile';
+import type { TLocalizedValidationError } from 'typebox/error';
+import { Pointer } from 'typebox/value';
+import { CatalogueFile } from './catalogue-file.js';
+
+export class CatalogueFileError extends Error {}
+
+const catalogueFile = Compile(CatalogueFile);
+
+/** `/products/12/per` as `products[12].per`. */
+function readablePath(pointer: string): string {
+  const path = Pointer.Fragments(pointer)
+    .map((fragment) => (/^\d+$/.test(fragment) ? `[${fragment}]` : `.${fragment}`)).join('');
+  return path === '' ? 'the file' : path.replace(/^\./, '');
+}
+
+function either(choices: string[]): string {
+  return choices.length > 1
+    ? `${choices.slice(0, -1).join(', ')} or ${choices.at(-1)}` : choices[0] ?? '';
+}
+
+/** What a type, const or enum check wanted, in words: `a number`, `"100g" or "100ml"`. */
+function wanted(error: TLocalizedValidationError): string | undefined {
+  switch (error.keyword) {
+    case 'type': {
+      const type = String(error.params.type);
+      return type === 'null' ? 'null' : `${/^[aeiou]/.test(type) ? 'an' : 'a'} ${type}`;
+    }
+    case 'const':
+      return JSON.stringify(error.params.allowedValue);
+    case 'enum':
+      return either(error.params.allowedValues.map((value) => JSON.stringify(value)));
+    default:
+      return undefined;
+  }
+}
+
+function describe(error: TLocalizedValidationError): string {
+  if (error.keyword === 'pattern') {
+    const schema = Pointer.Get(CatalogueFile, error.schemaPath.replace(/^#/, ''));
+    const description = (schema as { description?: string } | undefined)?.description;
+    return description ? `must be ${description}` : `must match ${error.params.pattern}`;
+  }
+  const words = wanted(error);
+  return words ? `must be ${words}` : error.message;
+}
+
+/**
+ * The first fault as `path: what is wrong`. A value that fits none of a union's choices is
+ * reported once, with every choice, rather than as the first choice's failure.
+ */
+function firstFault(errors: TLocalizedValidationError[]): string {
+  const [first] = errors;
+  if (first.keyword === 'required') {
+    const [key] = first.params.requiredProperties;
+    return `${readablePath(`${first.instancePath}/${key}`)}: is missing`;
+  }
+  const union = errors.find((error) => error.keyword === 'anyOf'
+    && error.instancePath === first.instancePath);
+  if (union) {
+    const branches = errors.filter((error) => error.instancePath === union.instancePath
+      && error.schemaPath.startsWith(`${union.schemaPath}/anyOf/`));
+    const choices = branches.flatMap((error) => wanted(error) ?? []);
+    if (choices.length === branches.length) {
+      return `${readablePath(first.instancePath)}: must be ${either(choices)}`;
+    }
+  }
+  return `${readablePath(first.instancePath)}: ${describe(first)}`;
+}
+
+/** Checks a catalogue read from outside before any of it is written. */
+export function assertCatalogueFile(file: unknown): asserts file is CatalogueFile {
+  if (!catalogueFile.Check(file)) {
+    throw new CatalogueFileError(firstFault(catalogueFile.Errors(file)));
+  }
+}
