@@ -83,7 +83,7 @@ describe('ComparePage', () => {
     expect(facts.querySelector('app-nutrient-tile')?.textContent?.trim()).toBe('Fat: 3g');
     const cards = [...page.root.querySelectorAll('app-similar-card')];
     expect(cards.map((card) => card.querySelector('.title')?.textContent)).toEqual(['Bar 2']);
-    const tile = cards[0].querySelector<HTMLElement>('.tile[data-marker="high"]')!;
+    const tile = cards[0].querySelector<HTMLElement>('app-nutrient-tile[data-marker="high"]')!;
     expect(tile.textContent?.replace(/\s+/g, ' ').trim()).toBe('Fat: 5gram');
     expect(tile.querySelector<HTMLElement>('.amount')!.style.backgroundColor).toBe(
       'rgb(251, 215, 215)',

@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { AdditiveEntry, NutritionEntry, ProductRecord, sectionLines } from '../records';
-import { markerLook } from '../product/marker-look';
+import { NutrientTileComponent } from '../product/nutrient-tile.component';
 import { additiveLine, cardLines } from '../product/product-display';
 
-/**
- * One similar product in the list view's carousel. Its tiles put the amount under the name, with
- * the unit exactly as sent ("gram" stays "gram" here).
- */
+/** One similar product in the list view's carousel, its tiles in the 'similar' look. */
 @Component({
   selector: 'app-similar-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, NutrientTileComponent],
   templateUrl: './similar-card.component.html',
   styleUrl: './similar-card.component.scss',
 })
@@ -21,10 +18,7 @@ export class SimilarCardComponent {
   protected readonly additives = computed(() => cardLines<AdditiveEntry>(this.product().additives));
   protected readonly allergens = computed(() => cardLines<string>(this.product().allergens));
   protected readonly nutrients = computed(() =>
-    sectionLines<NutritionEntry>(this.product().nutrition_info).map((entry) => ({
-      entry,
-      look: markerLook(entry.status),
-    })),
+    sectionLines<NutritionEntry>(this.product().nutrition_info),
   );
 
   protected readonly additiveLine = additiveLine;

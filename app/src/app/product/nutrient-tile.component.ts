@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { NutritionEntry } from '../records';
 import { markerLook } from './marker-look';
 import { tileAmount } from './product-display';
-import { ProductLook } from './product-look';
+import { TileLook } from './product-look';
 
 /**
- * One nutrient on its marker's colour, drawn in one of the `ProductLook`s. A 'details' tile carries
+ * One nutrient on its marker's colour, drawn in one of the `TileLook`s. A 'details' tile carries
  * the colour alone, so the marker's name is given to assistive technology by an empty labelled
- * element instead of a picture; a 'scan' tile sets the amount on the marker's lighter patch.
+ * element instead of a picture; the others set the amount on the marker's lighter patch.
  */
 @Component({
   selector: 'app-nutrient-tile',
@@ -30,7 +30,9 @@ import { ProductLook } from './product-look';
         [style.color]="marker().highlightText"
         >{{ amount() }}</span
       >
-      <img class="arrow" [src]="marker().arrow" [alt]="marker().label" />
+      @if (look() === 'scan') {
+        <img class="arrow" [src]="marker().arrow" [alt]="marker().label" />
+      }
     }
   `,
   styles: `
@@ -81,12 +83,31 @@ import { ProductLook } from './product-look';
       width: 0;
       height: 0;
     }
+    :host([data-look='similar']) {
+      flex-direction: column;
+      align-items: flex-start;
+      flex-wrap: nowrap;
+      gap: 6px;
+      min-height: auto;
+      padding: 10px;
+      border-radius: 12px;
+      font-size: 14px;
+      line-height: 1.2;
+      overflow-wrap: anywhere;
+      box-shadow: none;
+    }
+    :host([data-look='similar']) .name {
+      white-space: normal;
+      overflow-wrap: inherit;
+    }
   `,
 })
 export class NutrientTileComponent {
   readonly entry = input.required<NutritionEntry>();
-  readonly look = input.required<ProductLook>();
+  readonly look = input.required<TileLook>();
 
   protected readonly marker = computed(() => markerLook(this.entry().status));
-  protected readonly amount = computed(() => tileAmount(this.entry().amount, this.entry().unit));
+  protected readonly amount = computed(() =>
+    tileAmount(this.entry().amount, this.entry().unit, this.look()),
+  );
 }

@@ -6,16 +6,20 @@ import {
   pictureSlides,
   tileAmount,
 } from './product-display';
+import { TileLook } from './product-look';
 
 describe('product display rules', () => {
-  it.each([
-    [14.5, 'gram', '14.5g'],
-    [14.5, 'mg', '14.5mg'],
-    [14.5, 'Gram', '14.5Gram'],
-    ['530', 'kcal', '530kcal'],
-    [0, 'gram', '0g'],
-  ])('a tile writes %j %j as %s', (amount, unit, shown) => {
-    expect(tileAmount(amount, unit)).toBe(shown);
+  it.each<[number | string | null, unknown, TileLook, string]>([
+    [14.5, 'gram', 'details', '14.5g'],
+    [14.5, 'gram', 'scan', '14.5g'],
+    [14.5, 'mg', 'details', '14.5mg'],
+    [14.5, 'Gram', 'details', '14.5Gram'],
+    ['530', 'kcal', 'details', '530kcal'],
+    [0, 'gram', 'details', '0g'],
+    [14.5, 'gram', 'similar', '14.5gram'],
+    [null, undefined, 'similar', ''],
+  ])('a tile writes %j %j in the %s look as %j', (amount, unit, look, shown) => {
+    expect(tileAmount(amount, unit, look)).toBe(shown);
   });
 
   it.each([

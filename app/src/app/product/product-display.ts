@@ -5,14 +5,19 @@ import {
   ProductRecord,
   sectionLines,
 } from '../records';
+import { TileLook } from './product-look';
 
 /** What the product sections put on screen for the parts of a record that need more than a copy. */
 
 type Amount = number | string | null | undefined;
 
-/** A nutrient's amount and unit together, "gram" shortened to "g": 14.5 gram reads 14.5g. */
-export function tileAmount(amount: Amount, unit: unknown): string {
-  return `${amount ?? ''}${unit === 'gram' ? 'g' : (unit ?? '')}`;
+/**
+ * A nutrient's amount and unit together, "gram" shortened to "g" (14.5 gram reads 14.5g) except on
+ * the similar-product cards, which show the unit as sent.
+ */
+export function tileAmount(amount: Amount, unit: unknown, look: TileLook): string {
+  const shown = unit === 'gram' && look !== 'similar' ? 'g' : (unit ?? '');
+  return `${amount ?? ''}${shown}`;
 }
 
 /** An ingredient's amount is shown only when it is a non-empty text or a non-zero number. */

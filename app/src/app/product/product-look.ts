@@ -6,3 +6,8 @@
  */
 export type ProductLook = 'details' | 'scan';
 
+/**
+ * How a nutrient tile is drawn: as in a product's sections, or 'similar', as on the comparison's
+ * similar-product cards: smaller, the amount on its patch under the name, and no arrow.
+ */
+export type TileLook = ProductLook | 'similar';
