@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { importCatalogue } from '../src/catalogue/import.js';
+import {
+  AdditiveListReply, AllergenListReply, CategoryListReply, MailReply, ProductListReply,
+} from '../src/catalogue/records.js';
 import { backends } from './support/backends.js';
 import { fixtureCatalogue, sharedFront } from './support/fixture.js';
 import { publicUrl, startTestServer, type TestServer } from './support/server.js';
@@ -25,6 +30,27 @@ describe.each(backends)('read replies on %s', (backend) => {
     });
   });
   afterAll(async () => server.close());
+
+  // The crisps product type, the fixture's first, has id 2.
+  test.each<[string, object, TSchema]>([
+    ['get_product_list.php', {}, CategoryListReply],
+    ['get_product_type.php', {}, CategoryListReply],
+    ['get_subcategories.php', { id: '2' }, CategoryListReply],
+    ['get_products.php', { cate_type: '2' }, ProductListReply],
+    ['get_all_products.php', {}, ProductListReply],
+    ['cate_filter.php', { data: 'lessfat', cate_id: '1' }, ProductListReply],
+    ['filterbased_product.php', { data: 'rating' }, ProductListReply],
+    ['rate_based.php', {}, ProductListReply],
+    ['get_additives.php', {}, AdditiveListReply],
+    ['get_allergens.php', {}, AllergenListReply],
+    ['get_mail_id.php', {}, MailReply],
+  ])('%s answers %j as its reply schema describes', async (endpoint, body, schema) => {
+    const reply = await list(endpoint, body);
+    expect([...Value.Errors(schema, reply)]).toEqual([]);
+    for (const entries of Object.values(reply).filter(Array.isArray)) {
+      expect(entries.length).toBeGreaterThan(0);
+    }
+  });
 
   test('the category list starts with All, id "0", then the categories by position', async () => {
     const reply = await list('get_product_list.php');

@@ -1,13 +1,6 @@
 import { gramsOf, inKilojoules, saltGrams, type NutrientAmount } from './amounts.js';
 import type { Basis } from './catalogue-file.js';
-
-export type Grade = 'A' | 'B' | 'C' | 'D' | 'E';
-
-export interface Rating {
-  /** Nutri-Score points: lower is better. */
-  score: number;
-  grade: Grade;
-}
+import type { Grade, Rating } from './records.js';
 
 export interface RatingInput {
   basis: Basis;

@@ -1,55 +1,104 @@
-import type { Level } from './catalogue-file.js';
-import type { Grade } from './rating.js';
+/**
+ * The records the app reads, key for key, and the replies that carry them; ids are texts of
+ * digits. The types the code builds them with come from these schemas.
+ */
+import { Type, type Static, type TSchema } from 'typebox';
+import { Level } from './catalogue-file.js';
 
-/** The records the app reads, key for key; ids are texts of digits. */
-export interface CategoryRecord {
-  id: string;
-  type: string;
-  img_src: string;
+export const CategoryRecord = Type.Object({
+  id: Type.String(),
+  type: Type.String(),
+  img_src: Type.String(),
   /** Product types only: the name and id of their top-level category. */
-  categories?: string;
-  prod_type?: string;
-}
+  categories: Type.Optional(Type.String()),
+  prod_type: Type.Optional(Type.String()),
+});
+export type CategoryRecord = Static<typeof CategoryRecord>;
 
-export interface NutritionEntry {
-  id: number;
-  nutri_name: string;
-  amount: number;
-  unit: string;
-  status: Level;
-}
+export const NutritionEntry = Type.Object({
+  id: Type.Number(),
+  nutri_name: Type.String(),
+  amount: Type.Number(),
+  unit: Type.String(),
+  status: Level,
+});
+export type NutritionEntry = Static<typeof NutritionEntry>;
 
-export type FilterKey = Pick<NutritionEntry, 'nutri_name' | 'amount' | 'unit'>;
+export const FilterKey = Type.Object({
+  nutri_name: Type.String(),
+  amount: Type.Number(),
+  unit: Type.String(),
+});
+export type FilterKey = Static<typeof FilterKey>;
 
-export interface ProductRecord {
-  id: string;
-  cat_id: string;
-  name: string;
-  type: string;
-  categories: string;
-  food_type: string;
-  img_src: string;
+export const Grade = Type.Enum(['A', 'B', 'C', 'D', 'E']);
+export type Grade = Static<typeof Grade>;
+
+export const Rating = Type.Object({
+  /** Nutri-Score points: lower is better. */
+  score: Type.Number(),
+  grade: Grade,
+});
+export type Rating = Static<typeof Rating>;
+
+export const ProductRecord = Type.Object({
+  id: Type.String(),
+  cat_id: Type.String(),
+  name: Type.String(),
+  type: Type.String(),
+  categories: Type.String(),
+  food_type: Type.String(),
+  img_src: Type.String(),
   /** The text "null" when the product has no label picture. */
-  nutri_img: string;
-  barcode: string;
-  manufacturer: string;
-  additives: { code: string; name: string }[];
-  allergens: string[];
-  nutrition_info: NutritionEntry[];
-  ingredient: { name: string; amount: number | string; unit: string }[];
+  nutri_img: Type.String(),
+  barcode: Type.String(),
+  manufacturer: Type.String(),
+  additives: Type.Array(Type.Object({ code: Type.String(), name: Type.String() })),
+  allergens: Type.Array(Type.String()),
+  nutrition_info: Type.Array(NutritionEntry),
+  ingredient: Type.Array(Type.Object({
+    name: Type.String(), amount: Type.Union([Type.Number(), Type.String()]), unit: Type.String(),
+  })),
   /** The text "null" outside filtered replies. */
-  filter_key: FilterKey | 'null';
+  filter_key: Type.Union([FilterKey, Type.Literal('null')]),
   /** Nutri-Score 2023, or null when the label lacks the figures it needs. */
-  rating: { score: number; grade: Grade } | null;
-}
+  rating: Type.Union([Rating, Type.Null()]),
+});
+export type ProductRecord = Static<typeof ProductRecord>;
 
-export interface AdditiveRecord {
-  code: string;
-  name: string;
-  des: string;
-}
+export const AdditiveRecord = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  des: Type.String(),
+});
+export type AdditiveRecord = Static<typeof AdditiveRecord>;
 
-export interface AllergenRecord {
-  name: string;
-  des: string;
-}
+export const AllergenRecord = Type.Object({
+  name: Type.String(),
+  des: Type.String(),
+});
+export type AllergenRecord = Static<typeof AllergenRecord>;
+
+const ListReply = <Item extends TSchema>(item: Item) => Type.Object({
+  success: Type.Literal(true),
+  cate_list: Type.Array(item),
+});
+
+/** The reply of get_product_list.php, get_product_type.php and get_subcategories.php. */
+export const CategoryListReply = ListReply(CategoryRecord);
+export const AdditiveListReply = ListReply(AdditiveRecord);
+export const AllergenListReply = ListReply(AllergenRecord);
+
+/** The reply of every operation that answers products. */
+export const ProductListReply = Type.Object({
+  success: Type.Literal(true),
+  product_list: Type.Array(ProductRecord),
+});
+export type ProductListReply = Static<typeof ProductListReply>;
+
+export const MailReply = Type.Object({
+  success: Type.Literal(true),
+  client_mail: Type.String(),
+  company_mail: Type.String(),
+});
+export type MailReply = Static<typeof MailReply>;

@@ -1,16 +1,19 @@
 import { filterOrderings, orderProducts, productsBeneath } from './filters.js';
 import { ReplyCache, type CachedReply } from './reply-cache.js';
-import type { CategoryRecord } from './records.js';
+import type {
+  AdditiveRecord, AllergenRecord, CategoryRecord, MailReply, ProductListReply, ProductRecord,
+} from './records.js';
 import type { Snapshot } from './snapshot.js';
 
 const allCategories = (imgSrc: string): CategoryRecord =>
   ({ id: '0', type: 'All', img_src: imgSrc });
 
-function listReply(cate_list: unknown[]) {
-  return { success: true, cate_list };
+function listReply<Item extends CategoryRecord | AdditiveRecord | AllergenRecord>(
+  cate_list: Item[]) {
+  return { success: true as const, cate_list };
 }
 
-function productReply(product_list: unknown[]) {
+function productReply(product_list: ProductRecord[]): ProductListReply {
   return { success: true, product_list };
 }
 
@@ -68,7 +71,7 @@ export class CatalogueReplies {
   }
 
   mailDetails(): CachedReply {
-    return this.cache.get('mail', () => ({ success: true, ...this.snapshot.mail }));
+    return this.cache.get('mail', (): MailReply => ({ success: true, ...this.snapshot.mail }));
   }
 
   allergens(): CachedReply {
