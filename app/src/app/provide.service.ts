@@ -1,3 +1,13 @@
+// Crossed names, kept as the catalogue's description gives them. In this file:
+//   get_categories    asks "get_product_list.php": the top-level categories
+//   get_product_list  asks "get_product_type.php": every product type
+//   get_types         asks "get_subcategories.php": the sub-categories of one product type
+//   new_get_products  asks "get_products.php": the products of one product type
+//   get_products      asks "get_all_products.php": every product of the catalogue
+//   cate_type         the id of a product type
+//   cate_id           get_types: a product type id; cate_filter.php: a category or sub-category id
+//   cate_list         a reply's list: categories, types, sub-categories, additives or allergens
+
 import {
   HttpClient,
   HttpErrorResponse,

@@ -1,3 +1,9 @@
+// Crossed names, kept as the catalogue's description gives them. In this file:
+//   type        a category-like entry's own name; the name of a product's product type
+//   categories  the name of the top-level category
+//   prod_type   a product type's top-level category id
+//   cat_id      a product's sub-category id
+
 /**
  * The catalogue server's records, kept exactly as they arrive, and the comparison rules that every
  * screen uses on them. Identifiers come as texts of digits but a server may send numbers, so each

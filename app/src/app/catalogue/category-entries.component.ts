@@ -1,3 +1,9 @@
+// Crossed names, kept as the catalogue's description gives them. In this file:
+//   product_types     the top-level categories, the buttons of the bar
+//   selected_product  the id of the selected category
+//   product_list      the shown product types, or a filter's products
+//   label             the field shown under "Categories": `categories` (home) or `type` (listing)
+
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { CategoryBarComponent } from '../ui/category-bar.component';
 import { CategoryList, ListEntry } from './category-list';

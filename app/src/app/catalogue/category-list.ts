@@ -1,3 +1,12 @@
+// Crossed names, kept as the catalogue's description gives them. In this file:
+//   product_types     the top-level categories, the buttons of the bar
+//   selected_product  the id of the selected category
+//   event_id          the id of the category selected last
+//   all_products      the held list: every product type, or a filter's products
+//   product_list      the shown list: product types of the category, or a filter's products
+//   get_products      requests every product type (`ProvideService.get_product_list`)
+//   init_products     loads the categories, then every product type
+
 import { Injectable, inject, signal } from '@angular/core';
 import { ProvideService } from '../provide.service';
 import { CategoryRecord, Id, ProductRecord, exactEquals, isZeroId } from '../records';

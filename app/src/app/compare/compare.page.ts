@@ -1,3 +1,9 @@
+// Crossed names, kept as the catalogue's description gives them. In this file:
+//   get_product_details  the chosen product as a list of one, empty without one
+//   compare_details      the similar products: same sub-category, another id
+//   arr_nutri_id         the table's nutrient columns
+//   all_details          the table's rows
+
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,

@@ -1,3 +1,9 @@
+// Crossed names, kept as the catalogue's description gives them. In this file:
+//   categories          applies a filter option
+//   get_products_data   the filter of the selected category
+//   get_all_categories  the filter of all categories, which answers products
+//   event_id            the id of the category selected last
+
 import { Injectable, inject, signal } from '@angular/core';
 import { ProvideService } from '../provide.service';
 import { ApiReply, Id, ProductRecord, looseEquals } from '../records';

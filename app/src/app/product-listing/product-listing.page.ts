@@ -1,3 +1,7 @@
+// Crossed names, kept as the catalogue's description gives them. In this file:
+//   init_products   loads the categories, then every product type
+//   select_product  opens the tapped entry, a product type or a filter's product, in details
+
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
 import { productQuery } from '../navigation/route-payload';

@@ -1,3 +1,7 @@
+// Crossed names, kept as the catalogue's description gives them. In this file:
+//   init_products   loads the categories, then every product type
+//   select_product  opens a product type's list (tab3), not a product
+
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
 import { confirmExitOnHome } from '../navigation/exit-confirmation';

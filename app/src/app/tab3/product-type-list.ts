@@ -1,3 +1,8 @@
+// Crossed names, kept as the catalogue's description gives them. In this file:
+//   product_types     the sub-categories of the product type, the buttons of the bar
+//   selected_product  the id of the selected sub-category
+//   categories        applies a filter option
+
 import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { ProvideService } from '../provide.service';

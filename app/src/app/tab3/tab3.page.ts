@@ -1,3 +1,7 @@
+// Crossed names, kept as the catalogue's description gives them. In this file:
+//   get_product_details  the product type handed over by the home list, not a product
+//   action               the view shown: `readytoeat` is VEG, `readytocook` NON-VEG
+
 import {
   ChangeDetectionStrategy,
   Component,
