@@ -1,32 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TSchema } from 'typebox';
 import type { CachedReply } from '../catalogue/reply-cache.js';
 import { negotiateEncoding } from '../catalogue/reply-cache.js';
 import type { CatalogueReplies } from '../catalogue/replies.js';
-import { readBodyLimit, readSchemas } from './schemas.js';
-import { sendError } from './errors.js';
+import { ReadBodies, readBodyLimit } from './schemas.js';
 import { registerContributionRoutes } from './contributions.js';
-
-type Body = Record<string, string>;
-type ReadOperation = keyof typeof readSchemas;
-
-const readOperations: Record<ReadOperation, (replies: CatalogueReplies, body: Body) =>
-  CachedReply> = {
-  'get_product_list.php': (replies) => replies.categories(),
-  'get_product_type.php': (replies) => replies.productTypes(),
-  'get_subcategories.php': (replies, body) => replies.subcategories(body.id!),
-  'get_products.php': (replies, body) => replies.productsOfType(body.cate_type!),
-  'get_all_products.php': (replies) => replies.allProducts(),
-  'cate_filter.php': (replies, body) => replies.filtered(body.cate_id!, body.data!),
-  'filterbased_product.php': (replies, body) => replies.filtered('0', body.data!),
-  'rate_based.php': (replies) => replies.rated(),
-  'get_additives.php': (replies) => replies.additives(),
-  'get_allergens.php': (replies) => replies.allergens(),
-  'get_mail_id.php': (replies) => replies.mailDetails(),
-};
-
-export const endpointNames = [
-  ...Object.keys(readOperations), 'add_products.php', 'change_products_request_from_customer.php',
-];
+import { postOnly } from './post-only.js';
 
 async function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
   const encoding = negotiateEncoding(request.headers['accept-encoding']);
@@ -38,21 +18,41 @@ async function sendCached(request: FastifyRequest, reply: FastifyReply, cached: 
   return reply.send(body);
 }
 
+// The read operations whose reply does not depend on the body.
+const unchanging: Record<string, (replies: CatalogueReplies) => CachedReply> = {
+  'get_product_list.php': (replies) => replies.categories(),
+  'get_product_type.php': (replies) => replies.productTypes(),
+  'get_all_products.php': (replies) => replies.allProducts(),
+  'rate_based.php': (replies) => replies.rated(),
+  'get_additives.php': (replies) => replies.additives(),
+  'get_allergens.php': (replies) => replies.allergens(),
+  'get_mail_id.php': (replies) => replies.mailDetails(),
+};
+
 /** The thirteen operations under the API base, POST only. */
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
-  for (const [name, schema] of Object.entries(readSchemas)) {
-    const operation = readOperations[name as ReadOperation];
-    app.post(`/${name}`, { schema: { body: schema }, bodyLimit: readBodyLimit, compress: false },
-      async (request, reply) => sendCached(request, reply,
-        operation(await app.catalogue.current(), request.body as Body)));
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const read = <Body extends TSchema>(body: Body) =>
+    ({ schema: { body }, bodyLimit: readBodyLimit, compress: false as const });
+  const answer = async (request: FastifyRequest, reply: FastifyReply,
+    pick: (replies: CatalogueReplies) => CachedReply) =>
+    sendCached(request, reply, pick(await app.catalogue.current()));
+
+  for (const [name, pick] of Object.entries(unchanging)) {
+    api.post(postOnly(app, name), read(ReadBodies.none),
+      (request, reply) => answer(request, reply, pick));
   }
+  api.post(postOnly(app, 'get_subcategories.php'), read(ReadBodies.subcategories),
+    (request, reply) => answer(request, reply,
+      (replies) => replies.subcategories(request.body.id)));
+  api.post(postOnly(app, 'get_products.php'), read(ReadBodies.productsOfType),
+    (request, reply) => answer(request, reply,
+      (replies) => replies.productsOfType(request.body.cate_type)));
+  api.post(postOnly(app, 'cate_filter.php'), read(ReadBodies.filtered),
+    (request, reply) => answer(request, reply,
+      (replies) => replies.filtered(request.body.cate_id, request.body.data)));
+  api.post(postOnly(app, 'filterbased_product.php'), read(ReadBodies.allFiltered),
+    (request, reply) => answer(request, reply,
+      (replies) => replies.filtered('0', request.body.data)));
   await registerContributionRoutes(app);
-  for (const name of endpointNames) {
-    // HEAD comes with GET; OPTIONS stays with CORS for preflight requests.
-    app.route({
-      method: ['GET', 'PUT', 'PATCH', 'DELETE'], url: `/${name}`,
-      handler: (_request, reply) => sendError(reply.header('allow', 'POST'), 405,
-        'Method not allowed: use POST'),
-    });
-  }
 }

@@ -1,8 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { ErrorReply } from './schemas.js';
 
 export function sendError(reply: FastifyReply, statusCode: number, message: string) {
-  return reply.code(statusCode).type('application/json; charset=utf-8')
-    .send({ success: false, message });
+  const envelope: ErrorReply = { success: false, message };
+  return reply.code(statusCode).type('application/json; charset=utf-8').send(envelope);
 }
 
 /** One envelope for every error; details of server faults go to the log, never to the client. */

@@ -1,43 +1,48 @@
+/**
+ * The request bodies of the thirteen operations and the replies the routes build, as schemas:
+ * Fastify's Ajv checks the bodies with them, and the handlers' types come from them through the
+ * TypeBox type provider. The read replies' records are in catalogue/records.ts.
+ */
+import { Type, type Static, type TProperties } from 'typebox';
 import { filterValues } from '../catalogue/filters.js';
 import { maxPhotoText } from '../contributions/photo.js';
 
-const digits = { type: 'string', pattern: '^[0-9]{1,18}$' } as const;
-const filter = { type: 'string', enum: filterValues } as const;
-const shortText = { type: 'string', maxLength: 2000 } as const;
-const photo = { type: 'string', maxLength: maxPhotoText } as const;
+const Digits = Type.String({ pattern: '^[0-9]{1,18}$' });
+const Filter = Type.Enum(filterValues);
+const ShortText = Type.Optional(Type.String({ maxLength: 2000 }));
+const Photo = Type.String({ maxLength: maxPhotoText });
 
 /** A request body: `is_app` optional, the given keys, anything else ignored. */
-function body(properties: Record<string, object> = {}, required: string[] = []) {
-  return {
-    type: 'object',
-    properties: { is_app: { type: 'boolean' }, ...properties },
-    required,
-  } as const;
-}
+const body = <Properties extends TProperties>(properties: Properties) =>
+  Type.Object({ is_app: Type.Optional(Type.Boolean()), ...properties });
 
 export const readBodyLimit = 64 * 1024;
 export const contributionBodyLimit = 8 * 1024 * 1024;
 
-export const readSchemas = {
-  'get_product_list.php': body(),
-  'get_product_type.php': body(),
-  'get_subcategories.php': body({ id: digits }, ['id']),
-  'get_products.php': body({ cate_type: digits }, ['cate_type']),
-  'get_all_products.php': body(),
-  'cate_filter.php': body({ data: filter, cate_id: digits }, ['data', 'cate_id']),
-  'filterbased_product.php': body({ data: filter }, ['data']),
-  'rate_based.php': body(),
-  'get_additives.php': body(),
-  'get_allergens.php': body(),
-  'get_mail_id.php': body(),
-} as const;
+export const ReadBodies = {
+  /** Every read operation that answers the same whatever the body holds. */
+  none: body({}),
+  subcategories: body({ id: Digits }),
+  productsOfType: body({ cate_type: Digits }),
+  filtered: body({ data: Filter, cate_id: Digits }),
+  allFiltered: body({ data: Filter }),
+};
 
-export const newProductSchema = body({
-  prod_name: shortText, manu_name: shortText, barcode: shortText, posted: shortText,
-  prod_image: photo, nutri_image: photo, barcode_image: photo,
-}, ['prod_image']);
+export const NewProductBody = body({
+  prod_name: ShortText, manu_name: ShortText, barcode: ShortText, posted: ShortText,
+  prod_image: Photo, nutri_image: Type.Optional(Photo), barcode_image: Type.Optional(Photo),
+});
 
-export const nutritionUpdateSchema = body({
-  cate_name: shortText, prod_name: shortText, cate_type: shortText, posted: shortText,
-  description: shortText, prod_image: photo,
-}, ['prod_image']);
+export const NutritionUpdateBody = body({
+  cate_name: ShortText, prod_name: ShortText, cate_type: ShortText, posted: ShortText,
+  description: ShortText, prod_image: Photo,
+});
+
+/** Every refusal and failure, whatever the operation. */
+export const ErrorReply = Type.Object({ success: Type.Literal(false), message: Type.String() });
+export type ErrorReply = Static<typeof ErrorReply>;
+
+/** A stored contribution: the id it is kept under. */
+export const ContributionReply = Type.Object({ success: Type.Literal(true), id: Type.Integer() });
+
+export const HealthReply = Type.Object({ status: Type.Literal('ok') });
