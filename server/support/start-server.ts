@@ -90,6 +90,71 @@ async function isHealthy(url: string): Promise<boolean> {
   }
 }
 
+/** A child process with its ending and its output, as the waiting below needs them. */
+function watch(child: ChildProcess) {
+  // A test runner that ends without closing the server must not leave it running.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  let ended: number | string | undefined;
+  const exited = new Promise<number | string>((resolve) => {
+    child.once('exit', (code, signal) => {
+      process.off('exit', killOnExit);
+      ended = code ?? signal ?? 'unknown';
+      resolve(ended);
+    });
+  });
+  // The last lines may still be in the pipes when the process has ended; a server process of
+  // its own that outlives it could hold them open, hence the bound.
+  const pipesClosed = new Promise((resolve) => child.once('close', resolve));
+  const { lines, listeners } = collectLines(child);
+  const output = () => lines.join('\n');
+  return {
+    child, exited, lines, listeners, output,
+    ended: () => ended,
+    finalOutput: async () => {
+      await Promise.race([pipesClosed, delay(1000)]);
+      return output();
+    },
+  };
+}
+
+type Watched = ReturnType<typeof watch>;
+
+async function untilHealthy(url: string, watched: Watched, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!await isHealthy(url)) {
+    const ended = watched.ended();
+    if (ended !== undefined) {
+      throw new Error(
+        `The server ended (${ended}) before answering /health:\n${await watched.finalOutput()}`);
+    }
+    if (Date.now() > deadline) {
+      watched.child.kill('SIGKILL');
+      throw new Error(
+        `The server did not answer ${url}/health in time:\n${await watched.finalOutput()}`);
+    }
+    await Promise.race([delay(100), watched.exited]);
+  }
+}
+
+function waitForLine(watched: Watched, matches: (line: string) => boolean): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const kept = watched.lines.find(matches);
+    if (kept !== undefined) return resolve(kept);
+    const listener = (line: string) => {
+      if (!matches(line)) return;
+      watched.listeners.delete(listener);
+      resolve(line);
+    };
+    watched.listeners.add(listener);
+    watched.exited.then(async (code) => {
+      if (!watched.listeners.delete(listener)) return;
+      reject(new Error(
+        `The server ended (${code}) before printing the line:\n${await watched.finalOutput()}`));
+    });
+  });
+}
+
 /**
  * Runs `server/src/main.ts serve` under `node --import tsx`, one process, so that SIGTERM and
  * SIGKILL reach the server itself (the tsx command would run it as a child of its own).
@@ -104,59 +169,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Sta
     env: { ...process.env, PORT: String(port), PUBLIC_URL: url, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  // A test runner that ends without closing the server must not leave it running.
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  let ended: number | string | undefined;
-  const exited = new Promise<number | string>((resolve) => {
-    child.once('exit', (code, signal) => {
-      process.off('exit', killOnExit);
-      ended = code ?? signal ?? 'unknown';
-      resolve(ended);
-    });
-  });
-  const { lines, listeners } = collectLines(child);
-  const output = () => lines.join('\n');
-  // The last lines may still be in the pipes when the process has ended; a server process of
-  // its own that outlives it could hold them open, hence the bound.
-  const pipesClosed = new Promise((resolve) => child.once('close', resolve));
-  const outputAfterEnd = async () => {
-    await Promise.race([pipesClosed, delay(1000)]);
-    return output();
+  const watched = watch(child);
+  await untilHealthy(url, watched, options.timeoutMs ?? 60_000);
+  return {
+    url, process: child, exited: watched.exited, output: watched.output,
+    waitForLine: (matches) => waitForLine(watched, matches),
+    close: async () => {
+      if (watched.ended() === undefined) child.kill('SIGTERM');
+      return watched.exited;
+    },
   };
-
-  const deadline = Date.now() + (options.timeoutMs ?? 60_000);
-  while (!await isHealthy(url)) {
-    if (ended !== undefined) {
-      throw new Error(
-        `The server ended (${ended}) before answering /health:\n${await outputAfterEnd()}`);
-    }
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(
-        `The server did not answer ${url}/health in time:\n${await outputAfterEnd()}`);
-    }
-    await Promise.race([delay(100), exited]);
-  }
-
-  const waitForLine = (matches: (line: string) => boolean) => new Promise<string>(
-    (resolve, reject) => {
-      const kept = lines.find(matches);
-      if (kept !== undefined) return resolve(kept);
-      const listener = (line: string) => {
-        if (!matches(line)) return;
-        listeners.delete(listener);
-        resolve(line);
-      };
-      listeners.add(listener);
-      exited.then((code) => {
-        if (!listeners.delete(listener)) return;
-        reject(new Error(`The server ended (${code}) before printing the line:\n${output()}`));
-      });
-    });
-  const close = async () => {
-    if (ended === undefined) child.kill('SIGTERM');
-    return exited;
-  };
-  return { url, process: child, exited, output, waitForLine, close };
 }
