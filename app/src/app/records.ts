@@ -81,6 +81,12 @@ export interface ProductRecord {
   filter_key?: FilterKey | 'null';
 }
 
+/**
+ * An entry of the home lists: a product type, or a product after a filter for all categories
+ * (selected by category only when the server gave it a `prod_type`).
+ */
+export type ListEntry = CategoryRecord | (ProductRecord & { prod_type?: Id | number });
+
 export interface AdditiveRecord {
   code: string | number;
   name: string;

@@ -6,7 +6,8 @@
 
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { CategoryBarComponent } from '../ui/category-bar.component';
-import { CategoryList, ListEntry } from './category-list';
+import { CategoryList } from './category-list';
+import { ListEntry } from '../records';
 import { EntryCardComponent } from '../ui/entry-card.component';
 
 /**

@@ -9,18 +9,12 @@
 
 import { Injectable, inject, signal } from '@angular/core';
 import { ProvideService } from '../provide.service';
-import { CategoryRecord, Id, ProductRecord, exactEquals, isZeroId } from '../records';
+import { CategoryRecord, Id, ListEntry, ProductRecord, exactEquals, isZeroId } from '../records';
 import { ALL_PRODUCT_TYPE_KEY } from '../stores/cache.store';
 import { CategoryCache } from '../stores/category-cache';
 import { ReplyOrder, replyList } from './list-replies';
 
 type CategoryId = Id | number;
-
-/**
- * An entry of the home lists: a product type, or a product after a filter for all categories
- * (selected by category only when the server gave it a `prod_type`).
- */
-export type ListEntry = CategoryRecord | (ProductRecord & { prod_type?: CategoryId });
 
 /**
  * The product lists by top-level category, shared by the home list and the product listing: the

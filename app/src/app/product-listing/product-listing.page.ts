@@ -7,7 +7,8 @@ import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@i
 import { productQuery } from '../navigation/route-payload';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { CategoryEntriesComponent } from '../catalogue/category-entries.component';
-import { CategoryList, ListEntry } from '../catalogue/category-list';
+import { CategoryList } from '../catalogue/category-list';
+import { ListEntry } from '../records';
 import { FilterSelectComponent } from '../ui/filter-select.component';
 import { closeRefresherLater } from '../indicators/indicators';
 import { LISTING_FILTERS, ListingFilter } from './listing-filter';

@@ -7,7 +7,8 @@ import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@i
 import { confirmExitOnHome } from '../navigation/exit-confirmation';
 import { productQuery } from '../navigation/route-payload';
 import { CategoryEntriesComponent } from '../catalogue/category-entries.component';
-import { CategoryList, ListEntry } from '../catalogue/category-list';
+import { CategoryList } from '../catalogue/category-list';
+import { ListEntry } from '../records';
 import { closeRefresherLater } from '../indicators/indicators';
 
 /**

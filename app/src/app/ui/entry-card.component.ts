@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { ListEntry } from '../catalogue/category-list';
+import { ListEntry } from '../records';
 
 /**
  * A card of the home lists: the entry's picture and `type` as the title, a dividing line, then
