@@ -4,8 +4,8 @@
  *   app:    records, log and app-settings; then stores/, platform/ and the catalogue client; then
  *           the building blocks screens share; then the screens and the root frame.
  *   server: db/; then catalogue/ and contributions/; then routes/; then app.ts, main.ts.
- * Tests, the browser tests and the benchmarks may import from any layer; production code never
- * imports from them.
+ * Tests, their helpers (server/support/), the browser tests and the benchmarks may import from
+ * any layer; production code never imports from them.
  */
 const APP = '^app/src/app/';
 const BASE = `${APP}(records|log|app-settings)\\.ts$`;
@@ -13,7 +13,7 @@ const SERVICES = `${APP}(stores/|platform/|provide\\.service\\.ts$)`;
 const BLOCKS = `${APP}(catalogue|components|content|contribution|indicators|navigation|onboarding|product|safe-html|ui)/`;
 const SCREENS = `${APP}(?!(catalogue|components|content|contribution|indicators|navigation|onboarding|product|safe-html|ui|stores|platform)/)[^/]+/`;
 const ROOT_FRAME = `${APP}(app\\.[a-z]+|side-menu)\\.ts$`;
-const TESTS = '(\\.test\\.ts$|^app/src/testing/|^server/test/|^e2e/|^bench/)';
+const TESTS = '(\\.test\\.ts$|^app/src/testing/|^server/(test|support)/|^e2e/|^bench/)';
 
 const SERVER = '^server/src/';
 

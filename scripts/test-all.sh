@@ -34,9 +34,10 @@ step() {
 step typecheck-server npm run --silent typecheck -w server
 step typecheck-app npm run --silent typecheck -w app
 step typecheck-e2e npm run --silent typecheck -w e2e
-step lint npx eslint --max-warnings 0 server/src server/test e2e bench scripts
+step format npx prettier --check .
+step lint npx eslint --max-warnings 0 server/src server/support server/test e2e bench scripts
 step lint-app bash -c "cd app && npx ng lint"
-step imports npx depcruise app/src server/src server/test e2e bench scripts \
+step imports npx depcruise app/src server/src server/support server/test e2e bench scripts \
   --config .dependency-cruiser.cjs
 step app-units bash -c "cd app && npx ng test --watch=false --reporters=json \
   --output-file='$reports/app-units.json' --reporters=default"
