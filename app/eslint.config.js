@@ -23,7 +23,11 @@ module.exports = tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       eqeqeq: ['error', 'always'],
-      'max-len': ['error', { code: 100, ignoreUrls: true }],
+      // Prettier wraps the code at 100 columns; what it cannot wrap is a long string.
+      'max-len': [
+        'error',
+        { code: 100, ignoreUrls: true, ignoreStrings: true, ignoreTemplateLiterals: true },
+      ],
     },
   },
   {

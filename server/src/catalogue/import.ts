@@ -19,7 +19,8 @@ async function insertAll<T extends keyof Database>(trx: Transaction<Database>, t
   const chunkSize = Math.max(1, Math.floor(maxParametersPerStatement / perRow));
   for (let start = 0; start < rows.length; start += chunkSize) {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    await trx.insertInto(table).values(rows.slice(start, start + chunkSize) as any).execute();
+    const chunk = rows.slice(start, start + chunkSize) as any;
+    await trx.insertInto(table).values(chunk).execute();
   }
 }
 
