@@ -19,36 +19,69 @@ const SERVER = '^server/src/';
 
 /** One rule: modules matching `from` import nothing matching any of `to`. */
 const layer = (name, comment, from, to) => ({
-  name, comment, severity: 'error',
+  name,
+  comment,
+  severity: 'error',
   from: { path: from, pathNot: TESTS },
   to: { path: `(${to.join('|')})` },
 });
 
 module.exports = {
   forbidden: [
-    { name: 'no-circular', severity: 'error', comment: 'Modules that import each other round a circle',
-      from: {}, to: { circular: true } },
-    layer('app-base', 'records, log and settings import nothing of the app', BASE,
-      [SERVICES, BLOCKS, SCREENS, ROOT_FRAME]),
-    layer('app-services', 'stores, device layer and client sit below the screens', SERVICES,
-      [BLOCKS, SCREENS, ROOT_FRAME]),
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules that import each other round a circle',
+      from: {},
+      to: { circular: true },
+    },
+    layer('app-base', 'records, log and settings import nothing of the app', BASE, [
+      SERVICES,
+      BLOCKS,
+      SCREENS,
+      ROOT_FRAME,
+    ]),
+    layer('app-services', 'stores, device layer and client sit below the screens', SERVICES, [
+      BLOCKS,
+      SCREENS,
+      ROOT_FRAME,
+    ]),
     layer('app-blocks', 'the pieces screens share know no screen', BLOCKS, [SCREENS, ROOT_FRAME]),
     {
-      name: 'app-screen-to-screen', severity: 'error',
+      name: 'app-screen-to-screen',
+      severity: 'error',
       comment: 'a screen reaches into another screen only through the route table',
       from: { path: `${APP}([^/]+)/`, pathNot: [TESTS, BLOCKS, SERVICES] },
       to: { path: SCREENS, pathNot: `${APP}$1/` },
     },
-    { name: 'resolvable', severity: 'error', comment: 'every import names a module that exists',
-      from: {}, to: { couldNotResolve: true } },
-    layer('server-db', 'the database layer knows no catalogue rule, route or command',
-      `${SERVER}db/`, [`${SERVER}(catalogue|contributions|routes|seed)/`, `${SERVER}[^/]+\\.ts$`]),
-    layer('server-rules', 'catalogue and contribution rules know no route or command',
-      `${SERVER}(catalogue|contributions)/`, [`${SERVER}routes/`, `${SERVER}(app|main|processes)\\.ts$`]),
-    layer('server-routes', 'routes know no command', `${SERVER}routes/`,
-      [`${SERVER}(main|processes)\\.ts$`]),
-    layer('no-tests-in-production', 'production code never imports test code',
-      '^(app/src|server/src)/', [TESTS]),
+    {
+      name: 'resolvable',
+      severity: 'error',
+      comment: 'every import names a module that exists',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+    layer(
+      'server-db',
+      'the database layer knows no catalogue rule, route or command',
+      `${SERVER}db/`,
+      [`${SERVER}(catalogue|contributions|routes|seed)/`, `${SERVER}[^/]+\\.ts$`],
+    ),
+    layer(
+      'server-rules',
+      'catalogue and contribution rules know no route or command',
+      `${SERVER}(catalogue|contributions)/`,
+      [`${SERVER}routes/`, `${SERVER}(app|main|processes)\\.ts$`],
+    ),
+    layer('server-routes', 'routes know no command', `${SERVER}routes/`, [
+      `${SERVER}(main|processes)\\.ts$`,
+    ]),
+    layer(
+      'no-tests-in-production',
+      'production code never imports test code',
+      '^(app/src|server/src)/',
+      [TESTS],
+    ),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -6,7 +6,12 @@ import tseslint from 'typescript-eslint';
 export default tseslint.config(
   {
     ignores: [
-      'app/**', '**/node_modules/**', '**/dist/**', 'reports/**', '**/test-results/**', '**/.dbg/**',
+      'app/**',
+      '**/node_modules/**',
+      '**/dist/**',
+      'reports/**',
+      '**/test-results/**',
+      '**/.dbg/**',
     ],
   },
   {

@@ -19,8 +19,9 @@ const appDist = path.resolve(root, process.env.APP_DIST ?? 'app/dist/browser');
 /** The server on a folder of its own, which goes when it stops. */
 async function startDemoServer() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-bench-'));
-  const server = await startServer({ env: { DATA_DIR: dir, STATIC_DIR: appDist,
-    LOG_LEVEL: 'warn' } });
+  const server = await startServer({
+    env: { DATA_DIR: dir, STATIC_DIR: appDist, LOG_LEVEL: 'warn' },
+  });
   return {
     url: server.url,
     stop: async () => {
@@ -49,7 +50,8 @@ try {
   for (let i = 0; i < runs + 1; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() =>
-      localStorage.setItem('morvena.settings.login_user', JSON.stringify('old_user')));
+      localStorage.setItem('morvena.settings.login_user', JSON.stringify('old_user')),
+    );
     await context.addInitScript(watchFirstPaint, selector);
     const page = await context.newPage();
     await page.goto(server.url + '/');
@@ -67,5 +69,7 @@ try {
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 const ms = (value) => `${value.toFixed(0)} ms`;
-console.log(`home list on screen after launch: median ${ms(median)}, min ${ms(times[0])}, ` +
-  `max ${ms(times.at(-1))} over ${times.length} launches (selector "${selector}")`);
+console.log(
+  `home list on screen after launch: median ${ms(median)}, min ${ms(times[0])}, ` +
+    `max ${ms(times.at(-1))} over ${times.length} launches (selector "${selector}")`,
+);

@@ -79,7 +79,8 @@ function drawCameraPicture([kind, seed]) {
 async function proposeWith(browser, url, kind) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() =>
-    localStorage.setItem('morvena.settings.login_user', JSON.stringify('old_user')));
+    localStorage.setItem('morvena.settings.login_user', JSON.stringify('old_user')),
+  );
   const page = await context.newPage();
   await page.goto(`${url}/`);
   await page.waitForURL(/\/tabs\/tab1$/);
@@ -112,8 +113,9 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const executablePath =
   process.env.CHROME_PATH ?? execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-bench-contribution-'));
-const server = await startServer({ env: { DATA_DIR: dataDir, STATIC_DIR: appDist,
-  LOG_LEVEL: 'warn' } });
+const server = await startServer({
+  env: { DATA_DIR: dataDir, STATIC_DIR: appDist, LOG_LEVEL: 'warn' },
+});
 const browser = await chromium.launch({ executablePath });
 try {
   for (const kind of ['photo-like', 'noise']) {
@@ -121,8 +123,10 @@ try {
     const size = Buffer.byteLength(body);
     console.log(`${kind}: camera JPEGs ${cameraBytes.map(kb).join(', ')}`);
     console.log(`  sent JPEGs ${photos.map((photo) => kb(photo.length)).join(', ')}`);
-    console.log(`  request body ${kb(size)} (${size} bytes), gzip ${kb(gzipSync(body).length)}; ` +
-      `${size < LIMIT ? 'under' : 'OVER'} the 300 KB limit; reply ${JSON.stringify(reply)}`);
+    console.log(
+      `  request body ${kb(size)} (${size} bytes), gzip ${kb(gzipSync(body).length)}; ` +
+        `${size < LIMIT ? 'under' : 'OVER'} the 300 KB limit; reply ${JSON.stringify(reply)}`,
+    );
   }
 } finally {
   await browser.close();

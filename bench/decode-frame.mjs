@@ -57,8 +57,10 @@ async function measure(label, frame) {
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
-  console.log(`${label}: read ${first.format} ${first.text} in median ${median.toFixed(1)} ms, ` +
-    `slowest ${times.at(-1).toFixed(1)} ms over ${runs} runs (target median < 50 ms)`);
+  console.log(
+    `${label}: read ${first.format} ${first.text} in median ${median.toFixed(1)} ms, ` +
+      `slowest ${times.at(-1).toFixed(1)} ms over ${runs} runs (target median < 50 ms)`,
+  );
 }
 
 // The decoder would fetch its WebAssembly from a CDN; hand it the installed copy instead.

@@ -40,7 +40,8 @@ const lua = (value: string) => JSON.stringify(value);
 
 function wrkScript(spec: LoadSpec): string {
   const headers = Object.entries(spec.headers)
-    .map(([name, value]) => `wrk.headers[${lua(name)}] = ${lua(value)}`).join('\n');
+    .map(([name, value]) => `wrk.headers[${lua(name)}] = ${lua(value)}`)
+    .join('\n');
   const bodies = spec.bodies.map(lua).join(',\n  ');
   return `wrk.method = ${lua(spec.method)}
 ${headers}
@@ -65,21 +66,46 @@ end
 async function withWrk(spec: LoadSpec, options: LoadOptions): Promise<Figures> {
   const script = path.join(options.workDir, `${spec.name.replace(/\W/g, '-')}.lua`);
   fs.writeFileSync(script, wrkScript(spec));
-  const { stdout } = await run('taskset', ['-c', options.cpus, wrkBinary,
-    '-t', String(options.threads), '-c', String(options.connections),
-    '-d', `${options.seconds}s`, '-s', script, spec.url]);
+  const { stdout } = await run('taskset', [
+    '-c',
+    options.cpus,
+    wrkBinary,
+    '-t',
+    String(options.threads),
+    '-c',
+    String(options.connections),
+    '-d',
+    `${options.seconds}s`,
+    '-s',
+    script,
+    spec.url,
+  ]);
   const [rate, p50, p99, errors] = stdout.split('FIGURES ')[1]!.trim().split(' ').map(Number);
   return { name: spec.name, requestsPerSecond: rate!, p50: p50!, p99: p99!, errors: errors! };
 }
 
 async function withAutocannon(spec: LoadSpec, options: LoadOptions): Promise<Figures> {
   const { pathname, origin } = new URL(spec.url);
-  const requests = (spec.bodies.length ? spec.bodies : [undefined]).map((body) =>
-    ({ method: spec.method, path: pathname, headers: spec.headers, body }));
-  const result = await autocannon({ url: origin, requests, connections: options.connections,
-    duration: options.seconds, workers: options.threads });
-  return { name: spec.name, requestsPerSecond: result.requests.average,
-    p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx };
+  const requests = (spec.bodies.length ? spec.bodies : [undefined]).map((body) => ({
+    method: spec.method,
+    path: pathname,
+    headers: spec.headers,
+    body,
+  }));
+  const result = await autocannon({
+    url: origin,
+    requests,
+    connections: options.connections,
+    duration: options.seconds,
+    workers: options.threads,
+  });
+  return {
+    name: spec.name,
+    requestsPerSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
 }
 
 /** Loads one address for a bounded time; wrk when Debian's package is installed. */

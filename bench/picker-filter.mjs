@@ -90,10 +90,12 @@ async function flingFrames(contentSelector) {
 async function runOnce(browser, url, products, body) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(() =>
-    localStorage.setItem('morvena.settings.login_user', JSON.stringify('old_user')));
+    localStorage.setItem('morvena.settings.login_user', JSON.stringify('old_user')),
+  );
   await context.addInitScript(instrument);
   await context.route('**/api/get_all_products.php', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body }));
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
   const page = await context.newPage();
   await page.goto(url + '/');
   await page.getByRole('button', { name: 'Compare' }).click();
@@ -126,8 +128,10 @@ async function runOnce(browser, url, products, body) {
 function summary(label, times) {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  console.log(`${label}: median ${at(0.5).toFixed(1)} ms, p90 ${at(0.9).toFixed(1)} ms, ` +
-    `max ${sorted.at(-1).toFixed(1)} ms over ${sorted.length} samples`);
+  console.log(
+    `${label}: median ${at(0.5).toFixed(1)} ms, p90 ${at(0.9).toFixed(1)} ms, ` +
+      `max ${sorted.at(-1).toFixed(1)} ms over ${sorted.length} samples`,
+  );
 }
 
 const executablePath =

@@ -23,8 +23,14 @@ export async function startCatalogueServer(catalogue: object): Promise<Catalogue
   const catalogueFile = path.join(dir, 'catalogue.json');
   fs.writeFileSync(catalogueFile, JSON.stringify(catalogue));
   try {
-    const server = await startServer({ env: { DATA_DIR: path.join(dir, 'data'),
-      STATIC_DIR: appDist, CATALOGUE_FILE: catalogueFile, LOG_LEVEL: 'warn' } });
+    const server = await startServer({
+      env: {
+        DATA_DIR: path.join(dir, 'data'),
+        STATIC_DIR: appDist,
+        CATALOGUE_FILE: catalogueFile,
+        LOG_LEVEL: 'warn',
+      },
+    });
     return {
       baseURL: server.url,
       close: async () => {

@@ -13,5 +13,5 @@ export function findChromium(): string {
       if (fs.existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROME_PATH');
+  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH");
 }

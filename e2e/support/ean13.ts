@@ -2,10 +2,30 @@
  * EAN-13 drawn as a Y4M clip, the file format Chromium's fake camera plays. The bars are drawn
  * here from the symbology's tables so the picture does not depend on the decoder under test.
  */
-const L_CODES = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111',
-  '0111011', '0110111', '0001011'];
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG',
-  'LGLGGL', 'LGGLGL'];
+const L_CODES = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
+const PARITY = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
 
 const invert = (bits: string) => [...bits].map((bit) => (bit === '1' ? '0' : '1')).join('');
 const rCode = (digit: number) => invert(L_CODES[digit]);

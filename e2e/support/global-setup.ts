@@ -5,8 +5,15 @@ import { runSettings } from './run-settings.ts';
 /** The catalogue server the tests share, on the run's port and database, with the demo data. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const { port, runDir, appDist } = runSettings();
-  const server = await startServer({ port, timeoutMs: 90_000, env: {
-    DATA_DIR: path.join(runDir, 'data'), STATIC_DIR: appDist, LOG_LEVEL: 'warn' } });
+  const server = await startServer({
+    port,
+    timeoutMs: 90_000,
+    env: {
+      DATA_DIR: path.join(runDir, 'data'),
+      STATIC_DIR: appDist,
+      LOG_LEVEL: 'warn',
+    },
+  });
   return async () => {
     await server.close();
   };

@@ -32,11 +32,22 @@ test.describe('new product proposal', () => {
     const body = await sendAccepted(page, 'add_products.php');
     const sent = JSON.parse(body);
     expect(Object.keys(sent)).toEqual([
-      'prod_name', 'prod_image', 'manu_name', 'barcode', 'posted', 'nutri_image', 'barcode_image',
+      'prod_name',
+      'prod_image',
+      'manu_name',
+      'barcode',
+      'posted',
+      'nutri_image',
+      'barcode_image',
       'is_app',
     ]);
-    expect(sent).toMatchObject({ prod_name: name, manu_name: 'Valley Mills', barcode: '',
-      posted: 'Company', is_app: true });
+    expect(sent).toMatchObject({
+      prod_name: name,
+      manu_name: 'Valley Mills',
+      barcode: '',
+      posted: 'Company',
+      is_app: true,
+    });
     expect(Buffer.byteLength(body)).toBeLessThan(300 * 1024);
 
     const [stored] = await storedUnder(name);
@@ -58,26 +69,29 @@ test.describe('new product proposal', () => {
     expect(new Set([sent.prod_image, sent.nutri_image, sent.barcode_image]).size).toBe(3);
   });
 
-  test('a refused proposal stays on the form with the reason and goes through once mended',
-    async ({ page }) => {
-      const name = uniqueName('Alpine Oat Bar');
-      const tooLong = `${name} ${'x'.repeat(2000)}`;
-      await openProposal(page);
-      const nameField = page.getByLabel('Ex: Crunchy Oat Granola');
-      await nameField.fill(tooLong);
-      await takePhoto(page, FRONT, await drawPicture(page, '#8e44ad', 'Front'));
+  test('a refused proposal stays on the form with the reason and goes through once mended', async ({
+    page,
+  }) => {
+    const name = uniqueName('Alpine Oat Bar');
+    const tooLong = `${name} ${'x'.repeat(2000)}`;
+    await openProposal(page);
+    const nameField = page.getByLabel('Ex: Crunchy Oat Granola');
+    await nameField.fill(tooLong);
+    await takePhoto(page, FRONT, await drawPicture(page, '#8e44ad', 'Front'));
 
-      await page.getByRole('button', { name: 'Send' }).click();
-      await expect(page.getByText(
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(
+      page.getByText(
         'Your contribution was not sent: body/prod_name must NOT have more than 2000 characters',
-      )).toBeVisible();
-      await expect(page).toHaveURL(/\/addnewproduct$/);
-      await expect(nameField).toHaveValue(tooLong);
-      await expect(page.getByRole('img', { name: `Photo: ${FRONT}` })).toBeVisible();
-      expect(await storedUnder(tooLong)).toEqual([]);
+      ),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/addnewproduct$/);
+    await expect(nameField).toHaveValue(tooLong);
+    await expect(page.getByRole('img', { name: `Photo: ${FRONT}` })).toBeVisible();
+    expect(await storedUnder(tooLong)).toEqual([]);
 
-      await nameField.fill(name);
-      await sendAccepted(page, 'add_products.php');
-      expect(await storedUnder(name)).toHaveLength(1);
-    });
+    await nameField.fill(name);
+    await sendAccepted(page, 'add_products.php');
+    expect(await storedUnder(name)).toHaveLength(1);
+  });
 });

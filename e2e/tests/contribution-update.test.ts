@@ -26,7 +26,7 @@ async function openDetails(page: Page, product: Product): Promise<void> {
   await expect(page).toHaveURL(/\/product-details\?/);
 }
 
-test('a nutrition update sent from a product\'s details is stored with its photo', async ({
+test("a nutrition update sent from a product's details is stored with its photo", async ({
   page,
   request,
 }) => {
@@ -47,12 +47,23 @@ test('a nutrition update sent from a product\'s details is stored with its photo
   const body = await sendAccepted(page, 'change_products_request_from_customer.php');
   const sent = JSON.parse(body);
   expect(Object.keys(sent)).toEqual([
-    'cate_name', 'prod_name', 'cate_type', 'posted', 'description', 'is_app', 'prod_image',
+    'cate_name',
+    'prod_name',
+    'cate_type',
+    'posted',
+    'description',
+    'is_app',
+    'prod_image',
   ]);
   const stored = (await storedUnder(product.name)).slice(before);
   expect(stored).toHaveLength(1);
-  expect(stored[0]).toMatchObject({ kind: 'nutrition_update', cate_name: product.categories,
-    cate_type: product.type, posted: '', description: '' });
+  expect(stored[0]).toMatchObject({
+    kind: 'nutrition_update',
+    cate_name: product.categories,
+    cate_type: product.type,
+    posted: '',
+    description: '',
+  });
   expect(stored[0].photos.map((photo) => photo.role)).toEqual(['prod_image']);
   expect(stored[0].photos[0].bytes.equals(jpegOf(sent.prod_image))).toBe(true);
 });

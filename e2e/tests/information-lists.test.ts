@@ -29,7 +29,7 @@ function shownText(page: Page, html: string): Promise<string> {
 const screen = (page: Page) => page.locator('app-information');
 
 test.describe('major additives and allergens', () => {
-  test('the menu item shows the additives, then the allergens, in the server\'s order', async ({
+  test("the menu item shows the additives, then the allergens, in the server's order", async ({
     page,
   }) => {
     const additives = await catalogueList<Additive>(page, 'get_additives.php');
@@ -85,7 +85,7 @@ test.describe('major additives and allergens', () => {
     expect(asked).toBe(1);
   });
 
-  test('an additive line on a product\'s details opens that additive', async ({ page }) => {
+  test("an additive line on a product's details opens that additive", async ({ page }) => {
     const products = await allProducts<{ additives: { code: string }[] }>(page.request);
     const product = products.find((p) => Array.isArray(p.additives) && p.additives.length > 1);
     expect(product).toBeDefined();

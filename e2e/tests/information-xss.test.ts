@@ -11,8 +11,12 @@ const read = (file: string) => fs.readFileSync(path.join(corporaDir, file), 'utf
 
 /** Every payload of the three XSS corpora, one description each, and where the vectors begin. */
 function payloads(): { all: string[]; vectorsFrom: number; vectorCount: number } {
-  const lines = read('xss-payload-list/xss-payload-list.txt').split('\n').filter((l) => l.trim());
-  const vectors = read('h5sc-vectors/vectors.txt').split(/<div id="\d+">/).slice(1);
+  const lines = read('xss-payload-list/xss-payload-list.txt')
+    .split('\n')
+    .filter((l) => l.trim());
+  const vectors = read('h5sc-vectors/vectors.txt')
+    .split(/<div id="\d+">/)
+    .slice(1);
   const fixtures = JSON.parse(read('dompurify-fixtures/expect.json')) as { payload: string }[];
   return {
     all: [...lines, ...vectors, ...fixtures.map((fixture) => fixture.payload)],
@@ -32,20 +36,40 @@ function hostileCatalogue(all: string[]) {
   const additives = all.map((des, index) => ({ code: `X${index}`, name: `Payload ${index}`, des }));
   const allergens = all.slice(-400).map((des, index) => ({ name: `Allergen ${index}`, des }));
   return {
-    categories: [{ key: 'food', name: 'Food', picture: SVG, children: [
-      { key: 'snacks', name: 'Snacks', picture: SVG, children: [
-        { key: 'bars', name: 'Bars', picture: SVG },
-      ] },
-    ] }],
+    categories: [
+      {
+        key: 'food',
+        name: 'Food',
+        picture: SVG,
+        children: [
+          {
+            key: 'snacks',
+            name: 'Snacks',
+            picture: SVG,
+            children: [{ key: 'bars', name: 'Bars', picture: SVG }],
+          },
+        ],
+      },
+    ],
     nutrients: [{ id: 1, code: 'energy', name: 'Energy', unit: 'kcal' }],
     additives,
     allergens,
-    products: [{
-      name: 'Plain bar', manufacturer: 'Test', barcode: '4006381333931', food_type: 'veg',
-      per: '100g', subcategory: 'bars', front: SVG, label: null,
-      nutrition: [{ nutrient: 'energy', amount: 100 }],
-      additives: [], allergens: [], ingredients: [],
-    }],
+    products: [
+      {
+        name: 'Plain bar',
+        manufacturer: 'Test',
+        barcode: '4006381333931',
+        food_type: 'veg',
+        per: '100g',
+        subcategory: 'bars',
+        front: SVG,
+        label: null,
+        nutrition: [{ nutrient: 'energy', amount: 100 }],
+        additives: [],
+        allergens: [],
+        ingredients: [],
+      },
+    ],
   };
 }
 
@@ -75,7 +99,8 @@ async function setTraps(page: Page): Promise<() => Promise<string[]>> {
 function unsafeMarkup(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((scope) => {
     const found: string[] = [];
-    const banned = 'script,iframe,frame,object,embed,style,link,meta,base,form,input,button,' +
+    const banned =
+      'script,iframe,frame,object,embed,style,link,meta,base,form,input,button,' +
       'textarea,select,svg,math,img,video,audio,source,template,noscript';
     for (const des of Array.from(document.querySelectorAll(scope))) {
       for (const element of Array.from(des.querySelectorAll('*'))) {

@@ -1,14 +1,7 @@
-import {
-  allProducts,
-  expect,
-  launch,
-  navigationDetails,
-  pressBack,
-  test,
-} from '../support/app.ts';
+import { allProducts, expect, launch, navigationDetails, pressBack, test } from '../support/app.ts';
 import { CAMERA_BARCODE } from '../support/run-settings.ts';
 
-test('the scan button reads the camera\'s EAN-13 and opens the scan result', async ({
+test("the scan button reads the camera's EAN-13 and opens the scan result", async ({
   page,
   request,
 }) => {

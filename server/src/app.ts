@@ -2,7 +2,10 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
-  LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply,
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
 import pino, { type Logger } from 'pino';
@@ -65,18 +68,29 @@ class RequestLog extends LogController {
     request.log.debug({ method: request.method, url: request.url }, 'request arrived');
   }
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest,
-    reply: FastifyReply): void {
-    const line = { method: request.method, url: request.url, address: request.ip,
-      statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, err: error };
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      method: request.method,
+      url: request.url,
+      address: request.ip,
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+      err: error,
+    };
     if (error) reply.log.error(line, 'request errored');
     else reply.log.info(line, 'request');
   }
 }
 
 /** The whole server, database included, ready to listen or to take `inject()` calls. */
-export async function buildServer(config: Config, options: ServerOptions = {}):
-  Promise<FastifyInstance> {
+export async function buildServer(
+  config: Config,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
   const loggerInstance: FastifyBaseLogger = options.logger ?? pino({ level: config.logLevel });
   const app = Fastify({
     loggerInstance,

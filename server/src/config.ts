@@ -25,7 +25,10 @@ export interface Config {
 }
 
 export class ConfigError extends Error {
-  constructor(readonly setting: string, detail: string) {
+  constructor(
+    readonly setting: string,
+    detail: string,
+  ) {
     super(`Setting ${setting} ${detail}`);
   }
 }
@@ -76,8 +79,10 @@ function publicUrl(env: Env, port: number): string {
 function apiBase(env: Env): string {
   const value = text(env, 'API_BASE') ?? '/api/';
   if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(value) || value === '/' || value.startsWith('/media/')) {
-    throw new ConfigError('API_BASE',
-      `must be a path like /api/ (slash at both ends), not "${value}"`);
+    throw new ConfigError(
+      'API_BASE',
+      `must be a path like /api/ (slash at both ends), not "${value}"`,
+    );
   }
   return value;
 }
@@ -85,8 +90,10 @@ function apiBase(env: Env): string {
 function databaseUrl(env: Env): string | undefined {
   const value = text(env, 'DATABASE_URL');
   if (value !== undefined && !/^postgres(ql)?:\/\//.test(value)) {
-    throw new ConfigError('DATABASE_URL',
-      'must start with postgres:// (leave it unset for SQLite)');
+    throw new ConfigError(
+      'DATABASE_URL',
+      'must start with postgres:// (leave it unset for SQLite)',
+    );
   }
   return value;
 }
@@ -102,13 +109,19 @@ function mail(env: Env, name: string, fallback: string): string {
 function corsOrigins(env: Env): string[] {
   const value = text(env, 'CORS_ORIGINS');
   if (value === undefined) return [];
-  return value.split(',').map((origin) => origin.trim()).filter(Boolean).map((origin) => {
-    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
-      throw new ConfigError('CORS_ORIGINS',
-        `holds "${origin}", which is not an origin like https://host`);
-    }
-    return origin;
-  });
+  return value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean)
+    .map((origin) => {
+      if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+        throw new ConfigError(
+          'CORS_ORIGINS',
+          `holds "${origin}", which is not an origin like https://host`,
+        );
+      }
+      return origin;
+    });
 }
 
 function logLevel(env: Env): string {

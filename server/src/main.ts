@@ -19,8 +19,10 @@ function readCatalogueFile(file: string): unknown {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
-async function withDatabase(config: Config, work: (db: ReturnType<typeof openDatabase>) =>
-  Promise<void>): Promise<void> {
+async function withDatabase(
+  config: Config,
+  work: (db: ReturnType<typeof openDatabase>) => Promise<void>,
+): Promise<void> {
   const database = openDatabase(config);
   try {
     await migrateToLatest(database.db, database.dialect);
@@ -32,7 +34,7 @@ async function withDatabase(config: Config, work: (db: ReturnType<typeof openDat
 
 async function fillIfEmpty(config: Config, log: Logger): Promise<void> {
   await withDatabase(config, async ({ db }) => {
-    if (!await catalogueIsEmpty(db)) return;
+    if (!(await catalogueIsEmpty(db))) return;
     const file = config.catalogueFile
       ? readCatalogueFile(config.catalogueFile)
       : await demoCatalogue();
@@ -56,10 +58,13 @@ async function serve(config: Config): Promise<void> {
       closing = true;
       app.log.info({ signal }, 'stopping once the requests under way are answered');
       // close() lets the requests under way finish, then the onClose hook closes the database.
-      app.close().then(() => process.exit(0), (error) => {
-        app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
-      });
+      app.close().then(
+        () => process.exit(0),
+        (error) => {
+          app.log.error({ err: error }, 'shutdown failed');
+          process.exit(1);
+        },
+      );
     });
   }
   await app.catalogue.current();
@@ -77,7 +82,8 @@ async function run(args: string[]): Promise<void> {
       return withDatabase(config, async () => undefined);
     case 'seed':
       return withDatabase(config, async ({ db }) => {
-        if (!await catalogueIsEmpty(db)) throw new Error('The catalogue is not empty; use import');
+        if (!(await catalogueIsEmpty(db)))
+          throw new Error('The catalogue is not empty; use import');
         await importCatalogue(db, await demoCatalogue());
       });
     case 'import':

@@ -109,7 +109,11 @@ function watch(child: ChildProcess) {
   const { lines, listeners } = collectLines(child);
   const output = () => lines.join('\n');
   return {
-    child, exited, lines, listeners, output,
+    child,
+    exited,
+    lines,
+    listeners,
+    output,
     ended: () => ended,
     finalOutput: async () => {
       await Promise.race([pipesClosed, delay(1000)]);
@@ -122,16 +126,18 @@ type Watched = ReturnType<typeof watch>;
 
 async function untilHealthy(url: string, watched: Watched, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (!await isHealthy(url)) {
+  while (!(await isHealthy(url))) {
     const ended = watched.ended();
     if (ended !== undefined) {
       throw new Error(
-        `The server ended (${ended}) before answering /health:\n${await watched.finalOutput()}`);
+        `The server ended (${ended}) before answering /health:\n${await watched.finalOutput()}`,
+      );
     }
     if (Date.now() > deadline) {
       watched.child.kill('SIGKILL');
       throw new Error(
-        `The server did not answer ${url}/health in time:\n${await watched.finalOutput()}`);
+        `The server did not answer ${url}/health in time:\n${await watched.finalOutput()}`,
+      );
     }
     await Promise.race([delay(100), watched.exited]);
   }
@@ -149,8 +155,11 @@ function waitForLine(watched: Watched, matches: (line: string) => boolean): Prom
     watched.listeners.add(listener);
     watched.exited.then(async (code) => {
       if (!watched.listeners.delete(listener)) return;
-      reject(new Error(
-        `The server ended (${code}) before printing the line:\n${await watched.finalOutput()}`));
+      reject(
+        new Error(
+          `The server ended (${code}) before printing the line:\n${await watched.finalOutput()}`,
+        ),
+      );
     });
   });
 }
@@ -162,8 +171,14 @@ function waitForLine(watched: Watched, matches: (line: string) => boolean): Prom
 export async function startServer(options: StartServerOptions = {}): Promise<StartedServer> {
   const port = await freePort(options.port);
   const url = `http://127.0.0.1:${port}`;
-  const command = [...options.prefix ?? [], process.execPath, '--import', 'tsx', mainScript,
-    'serve'];
+  const command = [
+    ...(options.prefix ?? []),
+    process.execPath,
+    '--import',
+    'tsx',
+    mainScript,
+    'serve',
+  ];
   const child = spawn(command[0]!, command.slice(1), {
     cwd: repoRoot,
     env: { ...process.env, PORT: String(port), PUBLIC_URL: url, ...options.env },
@@ -172,7 +187,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Sta
   const watched = watch(child);
   await untilHealthy(url, watched, options.timeoutMs ?? 60_000);
   return {
-    url, process: child, exited: watched.exited, output: watched.output,
+    url,
+    process: child,
+    exited: watched.exited,
+    output: watched.output,
     waitForLine: (matches) => waitForLine(watched, matches),
     close: async () => {
       if (watched.ended() === undefined) child.kill('SIGTERM');

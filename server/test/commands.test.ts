@@ -14,9 +14,11 @@ const serverDir = path.resolve(import.meta.dirname, '..');
 
 async function productNames(url: string): Promise<string[]> {
   const response = await fetch(`${url}/api/get_all_products.php`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}',
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
   });
-  const reply = await response.json() as { product_list: { name: string }[] };
+  const reply = (await response.json()) as { product_list: { name: string }[] };
   return reply.product_list.map((product) => product.name);
 }
 
@@ -42,8 +44,10 @@ describe.each(backends)('main.ts commands on %s', (backend) => {
       smaller.products = smaller.products.slice(0, 1);
       const small = path.join(fileDir, 'small.json');
       fs.writeFileSync(small, JSON.stringify(smaller));
-      await run(process.execPath, ['--import', 'tsx', 'src/main.ts', 'import', small],
-        { cwd: serverDir, env: { ...process.env, ...database.env } });
+      await run(process.execPath, ['--import', 'tsx', 'src/main.ts', 'import', small], {
+        cwd: serverDir,
+        env: { ...process.env, ...database.env },
+      });
       // The serving process looks for a new catalogue version about once a second.
       let names = await productNames(server.url);
       for (let tries = 0; tries < 50 && names.length !== 1; tries += 1) {
@@ -60,10 +64,17 @@ describe.each(backends)('main.ts commands on %s', (backend) => {
   test('import of a file that does not fit exits 1 with the fault as its only output', async () => {
     const bad = path.join(fileDir, 'bad.json');
     const file = fixtureCatalogue();
-    fs.writeFileSync(bad, JSON.stringify({ ...file,
-      products: [file.products[0], { ...file.products[1], per: '1kg' }] }));
-    const failure = await run(process.execPath, ['--import', 'tsx', 'src/main.ts', 'import', bad],
-      { cwd: serverDir, env: { ...process.env, ...database.env } }).catch((error) => error);
+    fs.writeFileSync(
+      bad,
+      JSON.stringify({
+        ...file,
+        products: [file.products[0], { ...file.products[1], per: '1kg' }],
+      }),
+    );
+    const failure = await run(process.execPath, ['--import', 'tsx', 'src/main.ts', 'import', bad], {
+      cwd: serverDir,
+      env: { ...process.env, ...database.env },
+    }).catch((error) => error);
     expect(failure.code).toBe(1);
     expect(failure.stderr.trim()).toBe('products[1].per: must be "100g" or "100ml"');
   });
@@ -71,10 +82,16 @@ describe.each(backends)('main.ts commands on %s', (backend) => {
 
 describe('settings', () => {
   test.each([
-    ['PORT', 'eighty'], ['PORT', '70000'], ['PUBLIC_URL', 'localhost:8100'],
-    ['PUBLIC_URL', 'ftp://files.example'], ['API_BASE', 'api'], ['API_BASE', '/media/'],
-    ['DATABASE_URL', 'mysql://db'], ['FEEDBACK_TO', 'not an address'],
-    ['CORS_ORIGINS', 'https://ok.example,nonsense'], ['CONTRIBUTION_RATE_LIMIT', '0'],
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PUBLIC_URL', 'localhost:8100'],
+    ['PUBLIC_URL', 'ftp://files.example'],
+    ['API_BASE', 'api'],
+    ['API_BASE', '/media/'],
+    ['DATABASE_URL', 'mysql://db'],
+    ['FEEDBACK_TO', 'not an address'],
+    ['CORS_ORIGINS', 'https://ok.example,nonsense'],
+    ['CONTRIBUTION_RATE_LIMIT', '0'],
     ['LOG_LEVEL', 'loud'],
   ])('%s=%s stops the start with a message naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
@@ -82,17 +99,26 @@ describe('settings', () => {
 
   test('defaults', () => {
     const config = loadConfig({});
-    expect(config).toMatchObject({ port: 8100, host: '127.0.0.1', databaseUrl: undefined,
-      publicUrl: 'http://localhost:8100', apiBase: '/api/', corsOrigins: [] });
+    expect(config).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      databaseUrl: undefined,
+      publicUrl: 'http://localhost:8100',
+      apiBase: '/api/',
+      corsOrigins: [],
+    });
     expect(config.staticDir).toBe(path.resolve(serverDir, '../app/dist/browser'));
     expect(config.dataDir).toBe(path.resolve('data'));
   });
 
   test('a bad setting makes main.ts exit with the message and without a trace', async () => {
-    const failure = await run(process.execPath, ['--import', 'tsx', 'src/main.ts', 'migrate'],
-      { cwd: serverDir, env: { ...process.env, PORT: 'x' } }).catch((error) => error);
+    const failure = await run(process.execPath, ['--import', 'tsx', 'src/main.ts', 'migrate'], {
+      cwd: serverDir,
+      env: { ...process.env, PORT: 'x' },
+    }).catch((error) => error);
     expect(failure.code).toBe(1);
-    expect(failure.stderr.trim())
-      .toBe('Setting PORT must be a whole number from 0 to 65535, not "x"');
+    expect(failure.stderr.trim()).toBe(
+      'Setting PORT must be a whole number from 0 to 65535, not "x"',
+    );
   });
 });

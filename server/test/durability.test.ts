@@ -10,16 +10,29 @@ import { dataAddress, tinyJpeg } from './support/jpeg.js';
 const photo = tinyJpeg(320, 240, 500);
 
 /** Sends the first half of a body, lets `between` run, then sends the rest. */
-function postInTwoHalves(url: string, body: string, between: () => Promise<void>):
-  Promise<{ status: number; body: string }> {
+function postInTwoHalves(
+  url: string,
+  body: string,
+  between: () => Promise<void>,
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: 'POST', headers: {
-      'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
-    (response) => {
-      let text = '';
-      response.on('data', (chunk) => { text += String(chunk); });
-      response.on('end', () => resolve({ status: response.statusCode!, body: text }));
-    });
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => {
+          text += String(chunk);
+        });
+        response.on('end', () => resolve({ status: response.statusCode!, body: text }));
+      },
+    );
     request.on('error', reject);
     const half = Math.floor(body.length / 2);
     request.write(body.slice(0, half), () => {
@@ -46,8 +59,11 @@ function location(database: TestDatabase) {
 
 /** Runs a script of test/support in a process of its own; resolves with how it ended. */
 function runScript(script: string, env: Record<string, string>): Promise<number | string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script],
-    { cwd: import.meta.dirname, env: { ...process.env, ...env }, stdio: 'inherit' });
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: import.meta.dirname,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
   return new Promise((resolve) => {
     child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown'));
   });
@@ -64,18 +80,21 @@ async function tableNames(database: TestDatabase): Promise<string[]> {
 
 describe.each(backends)('the serving process on %s', (backend) => {
   let database: TestDatabase;
-  beforeAll(async () => { database = await createTestDatabase(backend); });
+  beforeAll(async () => {
+    database = await createTestDatabase(backend);
+  });
   afterAll(async () => database.drop());
 
   test('an accepted contribution survives SIGKILL right after the reply', async () => {
     const first = await startChildServer(database.env);
     const response = await fetch(`${first.url}/api/add_products.php`, {
-      method: 'POST', headers: { 'content-type': 'application/json' },
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ prod_name: 'Kept Crackers', prod_image: dataAddress(photo) }),
     });
     first.process.kill('SIGKILL');
     expect(response.status).toBe(200);
-    const { id } = await response.json() as { id: number };
+    const { id } = (await response.json()) as { id: number };
     expect(await first.exited).toBe('SIGKILL');
 
     const second = await startChildServer(database.env);
@@ -108,7 +127,9 @@ describe.each(backends)('the serving process on %s', (backend) => {
 
 describe.each(backends)('a start killed during the first migration on %s', (backend) => {
   let database: TestDatabase;
-  beforeAll(async () => { database = await createTestDatabase(backend); });
+  beforeAll(async () => {
+    database = await createTestDatabase(backend);
+  });
   afterAll(async () => database.drop());
 
   test('leaves no part of the schema, so the next start makes all of it', async () => {

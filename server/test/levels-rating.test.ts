@@ -41,32 +41,53 @@ describe('levels by the UK front-of-pack limits', () => {
 });
 
 const entries = (values: Record<string, number>, energyUnit = 'kJ') =>
-  Object.entries(values).map(([code, amount]) =>
-    ({ code, amount, unit: code === 'energy' ? energyUnit : 'gram' }));
+  Object.entries(values).map(([code, amount]) => ({
+    code,
+    amount,
+    unit: code === 'energy' ? energyUnit : 'gram',
+  }));
 
 describe('Nutri-Score 2023', () => {
   test.each([
-    { what: 'a sugary fatty food (N 31, protein not counted)', basis: '100g' as const,
+    {
+      what: 'a sugary fatty food (N 31, protein not counted)',
+      basis: '100g' as const,
       values: { energy: 2252, sugars: 56.3, saturates: 10.6, salt: 0.107, fibre: 0, protein: 6.3 },
-      score: 31, grade: 'E' },
-    { what: 'a high-fibre high-protein food', basis: '100g' as const,
+      score: 31,
+      grade: 'E',
+    },
+    {
+      what: 'a high-fibre high-protein food',
+      basis: '100g' as const,
       values: { energy: 1580, sugars: 1, saturates: 1.2, salt: 0.01, fibre: 10, protein: 13 },
-      score: -5, grade: 'A' },
-    { what: 'a sweet drink', basis: '100ml' as const,
+      score: -5,
+      grade: 'A',
+    },
+    {
+      what: 'a sweet drink',
+      basis: '100ml' as const,
       values: { energy: 180, sugars: 10.6, saturates: 0, salt: 0, protein: 0 },
-      score: 12, grade: 'E' },
-    { what: 'plain water', basis: '100ml' as const,
-      values: { energy: 0, sugars: 0, saturates: 0, salt: 0, protein: 0 }, score: 0, grade: 'A' },
+      score: 12,
+      grade: 'E',
+    },
+    {
+      what: 'plain water',
+      basis: '100ml' as const,
+      values: { energy: 0, sugars: 0, saturates: 0, salt: 0, protein: 0 },
+      score: 0,
+      grade: 'A',
+    },
   ])('$what scores $score ($grade)', ({ basis, values, score, grade }) => {
     const nutrition = entries(values as Record<string, number>);
-    expect(nutriScore({ basis, nutrition, additiveCodes: [] }))
-      .toEqual({ score, grade });
+    expect(nutriScore({ basis, nutrition, additiveCodes: [] })).toEqual({ score, grade });
   });
 
   test('a sweetened drink gets four more points and is not water', () => {
     const nutrition = entries({ energy: 1, sugars: 0, saturates: 0, salt: 0, protein: 0 });
-    expect(nutriScore({ basis: '100ml', nutrition, additiveCodes: ['E951'] }))
-      .toEqual({ score: 4, grade: 'C' });
+    expect(nutriScore({ basis: '100ml', nutrition, additiveCodes: ['E951'] })).toEqual({
+      score: 4,
+      grade: 'C',
+    });
   });
 
   test('kcal, sodium and fruit and vegetables are taken into account', () => {
@@ -75,8 +96,9 @@ describe('Nutri-Score 2023', () => {
       { code: 'sodium', amount: 200, unit: 'mg' },
     ];
     // 418 kJ: 1 point; sugars 1; salt 0.5 g: 2; fruit and vegetables 85 %: -5.
-    expect(nutriScore({ basis: '100g', nutrition, fruitVegPercent: 85, additiveCodes: [] }))
-      .toEqual({ score: -1, grade: 'A' });
+    expect(
+      nutriScore({ basis: '100g', nutrition, fruitVegPercent: 85, additiveCodes: [] }),
+    ).toEqual({ score: -1, grade: 'A' });
   });
 
   test('a label without energy, sugars, saturates, salt or protein is not rated', () => {
@@ -84,8 +106,10 @@ describe('Nutri-Score 2023', () => {
     for (const missing of Object.keys(full)) {
       const values: Record<string, number> = { ...full };
       delete values[missing];
-      expect(nutriScore({ basis: '100g', nutrition: entries(values), additiveCodes: [] }), missing)
-        .toBeUndefined();
+      expect(
+        nutriScore({ basis: '100g', nutrition: entries(values), additiveCodes: [] }),
+        missing,
+      ).toBeUndefined();
     }
   });
 });

@@ -40,11 +40,13 @@ describe.each(backends)('media, the app and the frame around them on %s', (backe
   });
 
   test.each(['/media/' + 'a'.repeat(64), '/media/' + 'A'.repeat(64), '/media/x'])(
-    '%s is a JSON 404', async (url) => {
+    '%s is a JSON 404',
+    async (url) => {
       const response = await get(url, { accept: 'text/html' });
       expect(response.statusCode).toBe(404);
       expect(response.json().success).toBe(false);
-    });
+    },
+  );
 
   test('the app is served at / and its routes fall back to index.html for pages', async () => {
     expect((await get('/', { accept: 'text/html' })).body).toBe(indexHtml);
@@ -60,29 +62,46 @@ describe.each(backends)('media, the app and the frame around them on %s', (backe
 
   test('the security policy lets the app run and show pictures from PUBLIC_URL', async () => {
     const csp = (await get('/', { accept: 'text/html' })).headers['content-security-policy'];
-    for (const directive of ["script-src 'self' 'wasm-unsafe-eval'",
-      "style-src 'self' 'unsafe-inline'", `img-src 'self' data: blob: ${publicUrl}`,
-      "media-src 'self' blob:", `connect-src 'self' ${publicUrl}`, "font-src 'self' data:"]) {
+    for (const directive of [
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob: ${publicUrl}`,
+      "media-src 'self' blob:",
+      `connect-src 'self' ${publicUrl}`,
+      "font-src 'self' data:",
+    ]) {
       expect(csp).toContain(directive);
     }
   });
 
   test.each([
-    ['capacitor://localhost', true], ['http://localhost', true], ['https://evil.example', false],
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['https://evil.example', false],
   ])('a request from %s is allowed by CORS: %s', async (origin, allowed) => {
-    const response = await server.app.inject({ method: 'OPTIONS',
-      url: '/api/get_all_products.php', headers: { origin,
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/get_all_products.php',
+      headers: {
+        origin,
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type' } });
+        'access-control-request-headers': 'content-type',
+      },
+    });
     expect(response.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 
   test('a cached reply varies by origin and by encoding', async () => {
-    const response = await server.post('get_product_list.php', {},
-      { origin: 'capacitor://localhost', 'accept-encoding': 'gzip' });
+    const response = await server.post(
+      'get_product_list.php',
+      {},
+      { origin: 'capacitor://localhost', 'accept-encoding': 'gzip' },
+    );
     expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect(String(response.headers.vary).toLowerCase().split(/, */).sort())
-      .toEqual(['accept-encoding', 'origin']);
+    expect(String(response.headers.vary).toLowerCase().split(/, */).sort()).toEqual([
+      'accept-encoding',
+      'origin',
+    ]);
   });
 
   test('health answers when the database does', async () => {
@@ -98,8 +117,11 @@ describe('without a built app', () => {
     try {
       expect(server.log()).toContain('STATIC_DIR does not exist');
       expect((await server.post('get_additives.php', {})).statusCode).toBe(200);
-      const page = await server.app.inject(
-        { method: 'GET', url: '/', headers: { accept: 'text/html' } });
+      const page = await server.app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { accept: 'text/html' },
+      });
       expect(page.statusCode).toBe(404);
     } finally {
       await server.close();

@@ -27,20 +27,29 @@ describe.each(backends)('ordering on %s', (backend) => {
       ...(await server.post('get_product_type.php', {})).json().cate_list,
     ];
     const crisps = tree.find((node: { type: string }) => node.type === 'Crisps');
-    const potato = (await server.post('get_subcategories.php', { id: crisps.id }))
-      .json().cate_list[0];
+    const potato = (await server.post('get_subcategories.php', { id: crisps.id })).json()
+      .cate_list[0];
     ids = Object.fromEntries([...tree, potato].map((node) => [node.type, node.id]));
   });
   afterAll(async () => server.close());
 
   test.each([
     // Energy ties between the cookies go by name; Mystery Snack has no energy and comes last.
-    ['lowenergy', 'Snacks', ['Baked Thins', 'Beet Chips', 'Choc Cookie', 'Oat Cookie',
-      'Salty Ridges', 'Mystery Snack']],
-    ['highenergy', 'Snacks', ['Salty Ridges', 'Beet Chips', 'Choc Cookie', 'Oat Cookie',
-      'Baked Thins', 'Mystery Snack']],
-    ['Energy', 'Snacks', ['Salty Ridges', 'Beet Chips', 'Choc Cookie', 'Oat Cookie',
-      'Baked Thins', 'Mystery Snack']],
+    [
+      'lowenergy',
+      'Snacks',
+      ['Baked Thins', 'Beet Chips', 'Choc Cookie', 'Oat Cookie', 'Salty Ridges', 'Mystery Snack'],
+    ],
+    [
+      'highenergy',
+      'Snacks',
+      ['Salty Ridges', 'Beet Chips', 'Choc Cookie', 'Oat Cookie', 'Baked Thins', 'Mystery Snack'],
+    ],
+    [
+      'Energy',
+      'Snacks',
+      ['Salty Ridges', 'Beet Chips', 'Choc Cookie', 'Oat Cookie', 'Baked Thins', 'Mystery Snack'],
+    ],
     ['lessfat', 'Crisps', ['Mystery Snack', 'Baked Thins', 'Beet Chips', 'Salty Ridges']],
     ['highfat', 'Potato crisps', ['Salty Ridges', 'Baked Thins', 'Mystery Snack']],
     ['lowsugar', 'Potato crisps', ['Salty Ridges', 'Mystery Snack', 'Baked Thins']],
@@ -76,8 +85,10 @@ describe.each(backends)('ordering on %s', (backend) => {
 
   test('levels are derived per 100 g, per 100 ml for drinks, and a stored level wins', async () => {
     const all = await products('get_all_products.php', {});
-    const status = (name: string, nutrient: string) => all.find((p) => p.name === name)!
-      .nutrition_info.find((entry) => entry.nutri_name === nutrient)!.status;
+    const status = (name: string, nutrient: string) =>
+      all
+        .find((p) => p.name === name)!
+        .nutrition_info.find((entry) => entry.nutri_name === nutrient)!.status;
     expect(status('Salty Ridges', 'Fat')).toBe('High');
     expect(status('Salty Ridges', 'Sugars')).toBe('Low');
     expect(status('Salty Ridges', 'Energy')).toBe('Normal');

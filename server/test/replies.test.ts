@@ -5,7 +5,11 @@ import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { importCatalogue } from '../src/catalogue/import.js';
 import {
-  AdditiveListReply, AllergenListReply, CategoryListReply, MailReply, ProductListReply,
+  AdditiveListReply,
+  AllergenListReply,
+  CategoryListReply,
+  MailReply,
+  ProductListReply,
 } from '../src/catalogue/records.js';
 import { backends } from './support/backends.js';
 import { fixtureCatalogue, sharedFront } from './support/fixture.js';
@@ -55,8 +59,11 @@ describe.each(backends)('read replies on %s', (backend) => {
   test('the category list starts with All, id "0", then the categories by position', async () => {
     const reply = await list('get_product_list.php');
     expect(reply.success).toBe(true);
-    expect(reply.cate_list.map((c: { id: string; type: string }) => [c.id, c.type]))
-      .toEqual([['0', 'All'], [expect.any(String), 'Snacks'], [expect.any(String), 'Drinks']]);
+    expect(reply.cate_list.map((c: { id: string; type: string }) => [c.id, c.type])).toEqual([
+      ['0', 'All'],
+      [expect.any(String), 'Snacks'],
+      [expect.any(String), 'Drinks'],
+    ]);
     for (const category of reply.cate_list) {
       expect(category).toEqual({ id: digitText, type: expect.any(String), img_src: picture });
     }
@@ -68,21 +75,33 @@ describe.each(backends)('read replies on %s', (backend) => {
     expect(types.map((t: { type: string }) => t.type)).toEqual(['Crisps', 'Biscuits', 'Juices']);
     for (const type of types) {
       const category = categories.find((c: { id: string }) => c.id === type.prod_type);
-      expect(type).toEqual({ id: digitText, type: expect.any(String), img_src: picture,
-        categories: category.type, prod_type: category.id });
+      expect(type).toEqual({
+        id: digitText,
+        type: expect.any(String),
+        img_src: picture,
+        categories: category.type,
+        prod_type: category.id,
+      });
     }
   });
 
-  test('a product type\'s sub-categories are the cat_id values of its products', async () => {
+  test("a product type's sub-categories are the cat_id values of its products", async () => {
     const crisps = await typeNamed('Crisps');
     const subcategories = (await list('get_subcategories.php', { id: crisps.id })).cate_list;
     const products = (await list('get_products.php', { cate_type: crisps.id })).product_list;
-    expect(subcategories.map((s: { type: string }) => s.type))
-      .toEqual(['Potato crisps', 'Vegetable crisps']);
-    expect(new Set(products.map((p: { cat_id: string }) => p.cat_id)))
-      .toEqual(new Set(subcategories.map((s: { id: string }) => s.id)));
-    expect(products.map((p: { name: string }) => p.name).sort())
-      .toEqual(['Baked Thins', 'Beet Chips', 'Mystery Snack', 'Salty Ridges']);
+    expect(subcategories.map((s: { type: string }) => s.type)).toEqual([
+      'Potato crisps',
+      'Vegetable crisps',
+    ]);
+    expect(new Set(products.map((p: { cat_id: string }) => p.cat_id))).toEqual(
+      new Set(subcategories.map((s: { id: string }) => s.id)),
+    );
+    expect(products.map((p: { name: string }) => p.name).sort()).toEqual([
+      'Baked Thins',
+      'Beet Chips',
+      'Mystery Snack',
+      'Salty Ridges',
+    ]);
     expect(products.every((p: { type: string }) => p.type === 'Crisps')).toBe(true);
   });
 
@@ -96,25 +115,44 @@ describe.each(backends)('read replies on %s', (backend) => {
     expect(products).toHaveLength(fixtureCatalogue().products.length);
     for (const product of products) {
       expect(product).toMatchObject({
-        id: digitText, cat_id: digitText, name: expect.any(String), type: expect.any(String),
-        categories: expect.any(String), food_type: expect.stringMatching(/^(veg|non_veg)$/),
-        img_src: picture, barcode: digitText, additives: expect.any(Array),
-        allergens: expect.any(Array), ingredient: expect.any(Array), filter_key: 'null',
+        id: digitText,
+        cat_id: digitText,
+        name: expect.any(String),
+        type: expect.any(String),
+        categories: expect.any(String),
+        food_type: expect.stringMatching(/^(veg|non_veg)$/),
+        img_src: picture,
+        barcode: digitText,
+        additives: expect.any(Array),
+        allergens: expect.any(Array),
+        ingredient: expect.any(Array),
+        filter_key: 'null',
       });
       for (const entry of product.nutrition_info) {
-        expect(entry).toEqual({ id: expect.any(Number), nutri_name: expect.any(String),
-          amount: expect.any(Number), unit: expect.any(String),
-          status: expect.stringMatching(/^(Low|Normal|High)$/) });
+        expect(entry).toEqual({
+          id: expect.any(Number),
+          nutri_name: expect.any(String),
+          amount: expect.any(Number),
+          unit: expect.any(String),
+          status: expect.stringMatching(/^(Low|Normal|High)$/),
+        });
       }
     }
     const byName = (name: string) => products.find((p: { name: string }) => p.name === name);
     expect(byName('Beet Chips').nutri_img).toBe('null');
     expect(byName('Baked Thins').nutri_img).toEqual(picture);
-    expect(byName('Mystery Snack')).toMatchObject({ ingredient: [], additives: [], allergens: [],
-      barcode: '0012345678905' });
+    expect(byName('Mystery Snack')).toMatchObject({
+      ingredient: [],
+      additives: [],
+      allergens: [],
+      barcode: '0012345678905',
+    });
     expect(byName('Salty Ridges')).toMatchObject({
-      type: 'Crisps', categories: 'Snacks', additives: [{ code: 'E330', name: 'Citric acid' }],
-      allergens: ['Milk'], ingredient: [{ name: 'Potato', amount: 60, unit: '%' }],
+      type: 'Crisps',
+      categories: 'Snacks',
+      additives: [{ code: 'E330', name: 'Citric acid' }],
+      allergens: ['Milk'],
+      ingredient: [{ name: 'Potato', amount: 60, unit: '%' }],
     });
     expect(byName('Oat Cookie').allergens).toEqual(['Cereals containing gluten', 'Milk']);
   });
@@ -124,10 +162,14 @@ describe.each(backends)('read replies on %s', (backend) => {
       { code: 'E330', name: 'Citric acid', des: '<p>An <em>acid</em>.</p>' },
       { code: 'E951', name: 'Aspartame', des: '<p>A sweetener.</p>' },
     ]);
-    expect((await list('get_allergens.php')).cate_list[0])
-      .toEqual({ name: 'Milk', des: '<p><strong>Milk</strong> and dairy.</p>' });
-    expect(await list('get_mail_id.php')).toMatchObject(
-      { client_mail: 'to@shop.example', company_mail: 'cc@shop.example' });
+    expect((await list('get_allergens.php')).cate_list[0]).toEqual({
+      name: 'Milk',
+      des: '<p><strong>Milk</strong> and dairy.</p>',
+    });
+    expect(await list('get_mail_id.php')).toMatchObject({
+      client_mail: 'to@shop.example',
+      company_mail: 'cc@shop.example',
+    });
   });
 
   test.each(['br', 'gzip'])('%s replies decode to the same JSON', async (encoding) => {
@@ -143,10 +185,15 @@ describe.each(backends)('read replies on %s', (backend) => {
     const sha256 = createHash('sha256').update(sharedFront.body).digest('hex');
     const products = (await list('get_all_products.php')).product_list;
     const sharing = products.filter((p: { img_src: string }) => p.img_src.endsWith(sha256));
-    expect(sharing.map((p: { name: string }) => p.name).sort())
-      .toEqual(['Baked Thins', 'Salty Ridges']);
-    const rows = await server.app.catalogueDb.db.selectFrom('pictures').select('sha256')
-      .where('sha256', '=', sha256).execute();
+    expect(sharing.map((p: { name: string }) => p.name).sort()).toEqual([
+      'Baked Thins',
+      'Salty Ridges',
+    ]);
+    const rows = await server.app.catalogueDb.db
+      .selectFrom('pictures')
+      .select('sha256')
+      .where('sha256', '=', sha256)
+      .execute();
     expect(rows).toHaveLength(1);
   });
 
@@ -168,8 +215,9 @@ describe.each(backends)('read replies on %s', (backend) => {
     await expect(importCatalogue(server.app.catalogueDb.db, unknown)).rejects.toThrow('nowhere');
     const textAmount = JSON.parse(JSON.stringify(fixtureCatalogue()));
     textAmount.products[2].nutrition[0].amount = '480';
-    await expect(importCatalogue(server.app.catalogueDb.db, textAmount))
-      .rejects.toThrow('products[2].nutrition[0].amount: must be a number');
+    await expect(importCatalogue(server.app.catalogueDb.db, textAmount)).rejects.toThrow(
+      'products[2].nutrition[0].amount: must be a number',
+    );
     expect((await list('get_all_products.php')).product_list).toHaveLength(2);
   });
 });

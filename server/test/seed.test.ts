@@ -13,7 +13,9 @@ function parseXml(xml: string): { texts: string[]; elements: string[] } {
   const texts: string[] = [];
   const elements: string[] = [];
   const parser = new SaxesParser();
-  parser.on('error', (error) => { throw error; });
+  parser.on('error', (error) => {
+    throw error;
+  });
   parser.on('text', (content) => texts.push(content));
   parser.on('opentag', (tag) => elements.push(tag.name));
   parser.write(xml).close();
@@ -24,11 +26,22 @@ const svgTexts = (picture: PictureFile) => parseXml(picture.body).texts;
 const svgElements = (picture: PictureFile) => parseXml(picture.body).elements;
 
 const DRAWING_ELEMENTS = new Set([
-  'svg', 'defs', 'linearGradient', 'stop', 'g', 'rect', 'path', 'ellipse', 'circle', 'line', 'text',
+  'svg',
+  'defs',
+  'linearGradient',
+  'stop',
+  'g',
+  'rect',
+  'path',
+  'ellipse',
+  'circle',
+  'line',
+  'text',
 ]);
 
 function subCategories(catalogue: CatalogueFile): CategoryFile[] {
-  return catalogue.categories.flatMap((category) => category.children ?? [])
+  return catalogue.categories
+    .flatMap((category) => category.children ?? [])
     .flatMap((type) => type.children ?? []);
 }
 
@@ -38,8 +51,12 @@ function amount(catalogue: CatalogueFile, index: number, code: string): number {
 
 describe('EAN-13 codes', () => {
   it.each([
-    ['5010017088439', true], ['7300011000017', true], ['2000000000015', true],
-    ['5010017088430', false], ['501001708843', false], ['50100170884390', false],
+    ['5010017088439', true],
+    ['7300011000017', true],
+    ['2000000000015', true],
+    ['5010017088430', false],
+    ['501001708843', false],
+    ['50100170884390', false],
     ['50100170884a9', false],
   ])('%s valid: %s', (code, valid) => {
     expect(isValidEan13(code)).toBe(valid);
@@ -102,13 +119,25 @@ describe('demo catalogue', () => {
 
   it('has nutrition that adds up, with the same nutrient ids everywhere', () => {
     const ids = catalogue.nutrients.map((nutrient) => [nutrient.code, nutrient.id]);
-    expect(ids.slice(0, 2)).toEqual([['energy', 1], ['fat', 2]]);
+    expect(ids.slice(0, 2)).toEqual([
+      ['energy', 1],
+      ['fat', 2],
+    ]);
     const codes = catalogue.nutrients.map((nutrient) => nutrient.code);
     products.forEach((product, i) => {
-      expect(product.nutrition.map((entry) => entry.nutrient), product.name).toEqual(codes);
-      const [fat, saturates, carbohydrate, sugars, fibre, protein, salt] =
-        ['fat', 'saturates', 'carbohydrate', 'sugars', 'fibre', 'protein', 'salt']
-          .map((code) => amount(catalogue, i, code));
+      expect(
+        product.nutrition.map((entry) => entry.nutrient),
+        product.name,
+      ).toEqual(codes);
+      const [fat, saturates, carbohydrate, sugars, fibre, protein, salt] = [
+        'fat',
+        'saturates',
+        'carbohydrate',
+        'sugars',
+        'fibre',
+        'protein',
+        'salt',
+      ].map((code) => amount(catalogue, i, code));
       expect(saturates, product.name).toBeLessThanOrEqual(fat);
       expect(sugars, product.name).toBeLessThanOrEqual(carbohydrate);
       expect(fat + carbohydrate + fibre + protein + salt, product.name).toBeLessThanOrEqual(100);
@@ -118,8 +147,10 @@ describe('demo catalogue', () => {
   it('spreads the front-of-pack levels over low, medium and high', () => {
     const limits: Record<string, [number, number, number, number]> = {
       // low food, high food, low drink, high drink
-      fat: [3, 17.5, 1.5, 8.75], saturates: [1.5, 5, 0.75, 2.5],
-      sugars: [5, 22.5, 2.5, 11.25], salt: [0.3, 1.5, 0.3, 0.75],
+      fat: [3, 17.5, 1.5, 8.75],
+      saturates: [1.5, 5, 0.75, 2.5],
+      sugars: [5, 22.5, 2.5, 11.25],
+      salt: [0.3, 1.5, 0.3, 0.75],
     };
     for (const [code, [lowFood, highFood, lowDrink, highDrink]] of Object.entries(limits)) {
       const levels = products.map((product, i) => {
@@ -136,8 +167,11 @@ describe('demo catalogue', () => {
 
   it('marks products with animal ingredients or carmine as non-vegetarian', () => {
     const animal = new Set(['Eggs', 'Fish', 'Crustaceans', 'Molluscs']);
-    const offenders = products.filter((p) => p.food_type === 'veg'
-      && (p.additives.includes('E120') || p.allergens.some((name) => animal.has(name))));
+    const offenders = products.filter(
+      (p) =>
+        p.food_type === 'veg' &&
+        (p.additives.includes('E120') || p.allergens.some((name) => animal.has(name))),
+    );
     expect(offenders.map((p) => p.name)).toEqual([]);
     expect(products.some((p) => p.food_type === 'veg')).toBe(true);
     expect(products.some((p) => p.food_type === 'non_veg')).toBe(true);
@@ -181,35 +215,56 @@ describe('demo catalogue', () => {
 
 describe('pictures', () => {
   it.each([
-    'Fish & Chips <Extra>', 'Grandma\'s "Best" Jam', '<script>alert(1)</script>', 'A&B&&C<<>>',
+    'Fish & Chips <Extra>',
+    'Grandma\'s "Best" Jam',
+    '<script>alert(1)</script>',
+    'A&B&&C<<>>',
   ])('prints %j as text, never as markup', (name) => {
     const front = packshot(name, 'Hart & <Sons>', 'jar', 140);
     expect(svgElements(front).filter((element) => !DRAWING_ELEMENTS.has(element))).toEqual([]);
-    expect(svgElements(monogramTile(name, 140, 'pantry'))
-      .filter((element) => !DRAWING_ELEMENTS.has(element))).toEqual([]);
+    expect(
+      svgElements(monogramTile(name, 140, 'pantry')).filter(
+        (element) => !DRAWING_ELEMENTS.has(element),
+      ),
+    ).toEqual([]);
     const texts = svgTexts(front);
     expect(texts[0]).toBe('HART & <SONS>');
     expect(texts.slice(1).join(' ')).toBe(name);
   });
 
   it('cuts a name too long for the pack short instead of spilling over it', () => {
-    const name = 'Extra Large Family Sharing Size Triple Cooked Hand Fried Sea Salt and Cider '
-      + 'Vinegar Crinkle Cut Potato Crisps With a Hint of Black Pepper';
+    const name =
+      'Extra Large Family Sharing Size Triple Cooked Hand Fried Sea Salt and Cider ' +
+      'Vinegar Crinkle Cut Potato Crisps With a Hint of Black Pepper';
     const lines = svgTexts(packshot(name, 'Hart & Sons', 'can', 20)).slice(1);
     expect(lines.length).toBeLessThanOrEqual(3);
     expect(lines.at(-1)).toMatch(/…$/);
     expect(name.startsWith(lines.join(' ').slice(0, -1))).toBe(true);
   });
 
-  it('draws a label from the product\'s own amounts and unit', () => {
+  it("draws a label from the product's own amounts and unit", () => {
     const nutrition = {
-      energy: 42, fat: 0, saturates: 0, carbohydrate: 10.6, sugars: 10.6, fibre: 0, protein: 0.4,
+      energy: 42,
+      fat: 0,
+      saturates: 0,
+      carbohydrate: 10.6,
+      sugars: 10.6,
+      fibre: 0,
+      protein: 0.4,
       salt: 0.02,
     };
     const texts = svgTexts(nutritionLabel(nutrition, '100ml'));
-    expect(texts).toEqual(expect.arrayContaining([
-      'Nutrition facts', 'Per 100 ml', '176 kJ', '42 kcal', '10.6 g', '0.4 g', '0.02 g',
-    ]));
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'Nutrition facts',
+        'Per 100 ml',
+        '176 kJ',
+        '42 kcal',
+        '10.6 g',
+        '0.4 g',
+        '0.02 g',
+      ]),
+    );
     expect(svgTexts(nutritionLabel(nutrition, '100g'))).toContain('Per 100 g');
   });
 });

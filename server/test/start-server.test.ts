@@ -4,8 +4,9 @@ import { startServer } from '../support/start-server.js';
 
 describe('starting a server for a test', () => {
   test('a server that ends before it answers fails the start with what it printed', async () => {
-    await expect(startServer({ env: { LOG_LEVEL: 'loud' } })).rejects
-      .toThrow(/ended \(1\) before answering \/health:\n.*Setting LOG_LEVEL must be one of/);
+    await expect(startServer({ env: { LOG_LEVEL: 'loud' } })).rejects.toThrow(
+      /ended \(1\) before answering \/health:\n.*Setting LOG_LEVEL must be one of/,
+    );
   });
 
   test('a port another server holds is refused, so its /health cannot be mistaken', async () => {

@@ -19,13 +19,35 @@ function matchedPaths(router: Router): (string | undefined)[] {
 }
 
 const ROOT_SCREENS = [
-  'tab3', 'welcome', 'product-details', 'slider', 'product-compare', 'howit-works', 'morvena',
-  'feedback', 'agreement', 'tutorial', 'scanned-product', 'compare', 'addnewproduct',
-  'product-listing', 'information', 'additives-info', 'change-nutrition-info',
+  'tab3',
+  'welcome',
+  'product-details',
+  'slider',
+  'product-compare',
+  'howit-works',
+  'morvena',
+  'feedback',
+  'agreement',
+  'tutorial',
+  'scanned-product',
+  'compare',
+  'addnewproduct',
+  'product-listing',
+  'information',
+  'additives-info',
+  'change-nutrition-info',
 ];
 const FRAME_SCREENS = [
-  'tab1', 'tab2', 'tutorial', 'scanned-product', 'addnewproduct', 'compare', 'product-listing',
-  'information', 'additives-info', 'change-nutrition-info',
+  'tab1',
+  'tab2',
+  'tutorial',
+  'scanned-product',
+  'addnewproduct',
+  'compare',
+  'product-listing',
+  'information',
+  'additives-info',
+  'change-nutrition-info',
 ];
 
 describe('route table', () => {

@@ -104,8 +104,10 @@ describe('ProvideService', () => {
   });
 
   type Reply = (request: TestRequest) => void;
-  const errorReply = (status: number, statusText: string, body: string): Reply => (request) =>
-    request.flush(body, { status, statusText });
+  const errorReply =
+    (status: number, statusText: string, body: string): Reply =>
+    (request) =>
+      request.flush(body, { status, statusText });
   const HTTP_TEXT = `Http failure response for ${BASE}add_products.php`;
 
   it.each<[string, Reply, Partial<ProvideFailure>]>([
@@ -121,7 +123,7 @@ describe('ProvideService', () => {
       },
     ],
     [
-      'a refusal with the server\'s envelope',
+      "a refusal with the server's envelope",
       errorReply(400, 'Bad Request', '{"success":false,"message":"prod_image is not Base64"}'),
       {
         kind: 'error-status',

@@ -8,12 +8,7 @@
 //   cate_id           get_types: a product type id; cate_filter.php: a category or sub-category id
 //   cate_list         a reply's list: categories, types, sub-categories, additives or allergens
 
-import {
-  HttpClient,
-  HttpErrorResponse,
-  HttpHeaders,
-  HttpResponse,
-} from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { CATALOGUE_BASE_URL_TOKEN } from './app-settings';

@@ -84,8 +84,11 @@ export class ScreenDriver {
   }
 
   sendButton(): HTMLElement | null {
-    return [...this.root.querySelectorAll<HTMLElement>('ion-button')]
-      .find((button) => button.textContent?.trim() === 'Send') ?? null;
+    return (
+      [...this.root.querySelectorAll<HTMLElement>('ion-button')].find(
+        (button) => button.textContent?.trim() === 'Send',
+      ) ?? null
+    );
   }
 
   async tapSend(): Promise<void> {

@@ -6,7 +6,14 @@ export interface NutrientAmount {
 }
 
 const gramsPerUnit: Record<string, number> = {
-  g: 1, gram: 1, grams: 1, mg: 1e-3, milligram: 1e-3, µg: 1e-6, mcg: 1e-6, ug: 1e-6,
+  g: 1,
+  gram: 1,
+  grams: 1,
+  mg: 1e-3,
+  milligram: 1e-3,
+  µg: 1e-6,
+  mcg: 1e-6,
+  ug: 1e-6,
 };
 
 const kilojoulesPerUnit: Record<string, number> = { kj: 1, kcal: 4.184 };

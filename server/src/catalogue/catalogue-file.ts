@@ -21,14 +21,17 @@ export type PictureFile = Static<typeof PictureFile>;
  * types, and the children of a product type its sub-categories. Order in the arrays is the
  * position.
  */
-export const CategoryFile = Type.Cyclic({
-  CategoryFile: Type.Object({
-    key: Type.String(),
-    name: Type.String(),
-    picture: PictureFile,
-    children: Type.Optional(Type.Array(Type.Ref('CategoryFile'))),
-  }),
-}, 'CategoryFile');
+export const CategoryFile = Type.Cyclic(
+  {
+    CategoryFile: Type.Object({
+      key: Type.String(),
+      name: Type.String(),
+      picture: PictureFile,
+      children: Type.Optional(Type.Array(Type.Ref('CategoryFile'))),
+    }),
+  },
+  'CategoryFile',
+);
 export type CategoryFile = Static<typeof CategoryFile>;
 
 /**

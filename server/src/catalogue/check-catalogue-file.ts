@@ -10,13 +10,15 @@ const catalogueFile = Compile(CatalogueFile);
 /** `/products/12/per` as `products[12].per`. */
 function readablePath(pointer: string): string {
   const path = Pointer.Fragments(pointer)
-    .map((fragment) => (/^\d+$/.test(fragment) ? `[${fragment}]` : `.${fragment}`)).join('');
+    .map((fragment) => (/^\d+$/.test(fragment) ? `[${fragment}]` : `.${fragment}`))
+    .join('');
   return path === '' ? 'the file' : path.replace(/^\./, '');
 }
 
 function either(choices: string[]): string {
   return choices.length > 1
-    ? `${choices.slice(0, -1).join(', ')} or ${choices.at(-1)}` : choices[0] ?? '';
+    ? `${choices.slice(0, -1).join(', ')} or ${choices.at(-1)}`
+    : (choices[0] ?? '');
 }
 
 /** What a type, const or enum check wanted, in words: `a number`, `"100g" or "100ml"`. */
@@ -55,11 +57,15 @@ function firstFault(errors: TLocalizedValidationError[]): string {
     const [key] = first.params.requiredProperties;
     return `${readablePath(`${first.instancePath}/${key}`)}: is missing`;
   }
-  const union = errors.find((error) => error.keyword === 'anyOf'
-    && error.instancePath === first.instancePath);
+  const union = errors.find(
+    (error) => error.keyword === 'anyOf' && error.instancePath === first.instancePath,
+  );
   if (union) {
-    const branches = errors.filter((error) => error.instancePath === union.instancePath
-      && error.schemaPath.startsWith(`${union.schemaPath}/anyOf/`));
+    const branches = errors.filter(
+      (error) =>
+        error.instancePath === union.instancePath &&
+        error.schemaPath.startsWith(`${union.schemaPath}/anyOf/`),
+    );
     const choices = branches.flatMap((error) => wanted(error) ?? []);
     if (choices.length === branches.length) {
       return `${readablePath(first.instancePath)}: must be ${either(choices)}`;

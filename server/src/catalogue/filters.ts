@@ -3,9 +3,7 @@ import type { FilterKey, ProductRecord } from './records.js';
 
 type Direction = 'ascending' | 'descending';
 
-export type Ordering =
-  | { by: 'nutrient'; code: string; direction: Direction }
-  | { by: 'rating' };
+export type Ordering = { by: 'nutrient'; code: string; direction: Direction } | { by: 'rating' };
 
 /** Every filter value the app sends, with the ordering it names. */
 export const filterOrderings: Record<string, Ordering> = {
@@ -34,7 +32,8 @@ function keyed(product: ProductView, ordering: Ordering): Keyed {
   if (ordering.by === 'rating') {
     const rating = product.record.rating;
     return {
-      product, value: rating?.score,
+      product,
+      value: rating?.score,
       filterKey: rating
         ? { nutri_name: 'Nutri-Score', amount: rating.score, unit: `points (${rating.grade})` }
         : 'null',
@@ -52,8 +51,10 @@ function compare(a: Keyed, b: Keyed, direction: Direction): number {
   } else if (a.value !== b.value) {
     return direction === 'ascending' ? a.value - b.value : b.value - a.value;
   }
-  return byName.compare(a.product.record.name, b.product.record.name)
-    || Number(a.product.record.id) - Number(b.product.record.id);
+  return (
+    byName.compare(a.product.record.name, b.product.record.name) ||
+    Number(a.product.record.id) - Number(b.product.record.id)
+  );
 }
 
 /**
@@ -62,7 +63,8 @@ function compare(a: Keyed, b: Keyed, direction: Direction): number {
  */
 export function orderProducts(products: ProductView[], ordering: Ordering): ProductRecord[] {
   const direction = ordering.by === 'rating' ? 'ascending' : ordering.direction;
-  return products.map((product) => keyed(product, ordering))
+  return products
+    .map((product) => keyed(product, ordering))
     .sort((a, b) => compare(a, b, direction))
     .map(({ product, filterKey }) => ({ ...product.record, filter_key: filterKey }));
 }

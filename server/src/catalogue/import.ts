@@ -6,14 +6,16 @@ import { assertCatalogueFile, CatalogueFileError } from './check-catalogue-file.
 import { PictureSet } from './pictures.js';
 import { bumpCatalogueVersion, writeSetting } from './version.js';
 
-
 // Stays under SQLite's and PostgreSQL's limits on bound parameters per statement.
 const maxParametersPerStatement = 30_000;
 
 type Rows<T extends keyof Database> = Database[T][];
 
-async function insertAll<T extends keyof Database>(trx: Transaction<Database>, table: T,
-  rows: Rows<T>): Promise<void> {
+async function insertAll<T extends keyof Database>(
+  trx: Transaction<Database>,
+  table: T,
+  rows: Rows<T>,
+): Promise<void> {
   if (rows.length === 0) return;
   const perRow = Object.keys(rows[0] as object).length;
   const chunkSize = Math.max(1, Math.floor(maxParametersPerStatement / perRow));
@@ -55,8 +57,14 @@ function categoryRows(categories: CategoryFile[], pictures: PictureSet): Categor
       if (seen.has(node.key)) throw new CatalogueFileError(`Duplicate category key "${node.key}"`);
       seen.add(node.key);
       const id = rows.length + 1;
-      rows.push({ id, parent_id: parentId, level, name: node.name,
-        picture: pictures.add(node.picture), position });
+      rows.push({
+        id,
+        parent_id: parentId,
+        level,
+        name: node.name,
+        picture: pictures.add(node.picture),
+        position,
+      });
       if (level === 3) subcategoryIds.set(node.key, id);
       if (level < 3) visit(node.children ?? [], id, level + 1);
       else if (node.children?.length) {
@@ -68,8 +76,9 @@ function categoryRows(categories: CategoryFile[], pictures: PictureSet): Categor
   return { rows, subcategoryIds };
 }
 
-function ingredientAmount(amount: number | string): Pick<Database['product_ingredients'],
-  'amount_number' | 'amount_text'> {
+function ingredientAmount(
+  amount: number | string,
+): Pick<Database['product_ingredients'], 'amount_number' | 'amount_text'> {
   return typeof amount === 'number'
     ? { amount_number: amount, amount_text: null }
     : { amount_number: null, amount_text: amount };
@@ -102,31 +111,63 @@ export async function importCatalogue(db: Kysely<Database>, file: unknown): Prom
   file.products.forEach((product, index) => {
     const id = index + 1;
     products.push({
-      id, subcategory_id: lookup(tree.subcategoryIds, product.subcategory, 'sub-category', product),
-      name: product.name, manufacturer: product.manufacturer, barcode: product.barcode,
-      food_type: product.food_type, per: product.per, front_picture: pictures.add(product.front),
+      id,
+      subcategory_id: lookup(tree.subcategoryIds, product.subcategory, 'sub-category', product),
+      name: product.name,
+      manufacturer: product.manufacturer,
+      barcode: product.barcode,
+      food_type: product.food_type,
+      per: product.per,
+      front_picture: pictures.add(product.front),
       label_picture: product.label ? pictures.add(product.label) : null,
       fruit_veg_percent: product.fruit_veg_percent ?? null,
     });
-    product.nutrition.forEach((entry, position) => nutrition.push({
-      product_id: id, nutrient_id: lookup(nutrientIds, entry.nutrient, 'nutrient', product),
-      position, amount: entry.amount, unit: entry.unit ?? null, level: entry.level ?? null,
-    }));
-    product.additives.forEach((code, position) => additives.push({
-      product_id: id, additive_id: lookup(additiveIds, code, 'additive', product), position,
-    }));
-    product.allergens.forEach((name, position) => allergens.push({
-      product_id: id, allergen_id: lookup(allergenIds, name, 'allergen', product), position,
-    }));
-    product.ingredients.forEach((ingredient, position) => ingredients.push({
-      product_id: id, position, name: ingredient.name, unit: ingredient.unit,
-      ...ingredientAmount(ingredient.amount),
-    }));
+    product.nutrition.forEach((entry, position) =>
+      nutrition.push({
+        product_id: id,
+        nutrient_id: lookup(nutrientIds, entry.nutrient, 'nutrient', product),
+        position,
+        amount: entry.amount,
+        unit: entry.unit ?? null,
+        level: entry.level ?? null,
+      }),
+    );
+    product.additives.forEach((code, position) =>
+      additives.push({
+        product_id: id,
+        additive_id: lookup(additiveIds, code, 'additive', product),
+        position,
+      }),
+    );
+    product.allergens.forEach((name, position) =>
+      allergens.push({
+        product_id: id,
+        allergen_id: lookup(allergenIds, name, 'allergen', product),
+        position,
+      }),
+    );
+    product.ingredients.forEach((ingredient, position) =>
+      ingredients.push({
+        product_id: id,
+        position,
+        name: ingredient.name,
+        unit: ingredient.unit,
+        ...ingredientAmount(ingredient.amount),
+      }),
+    );
   });
 
   await db.transaction().execute(async (trx) => {
-    for (const table of ['product_ingredients', 'product_allergens', 'product_additives',
-      'product_nutrition', 'products', 'allergens', 'additives', 'nutrients'] as const) {
+    for (const table of [
+      'product_ingredients',
+      'product_allergens',
+      'product_additives',
+      'product_nutrition',
+      'products',
+      'allergens',
+      'additives',
+      'nutrients',
+    ] as const) {
       await trx.deleteFrom(table).execute();
     }
     // Children before parents, so the self-reference never blocks the delete.
@@ -136,12 +177,27 @@ export async function importCatalogue(db: Kysely<Database>, file: unknown): Prom
     await trx.deleteFrom('pictures').execute();
     await insertAll(trx, 'pictures', pictures.all());
     await insertAll(trx, 'categories', tree.rows);
-    await insertAll(trx, 'nutrients', file.nutrients.map(({ id, code, name, unit }) =>
-      ({ id, code, name, unit })));
-    await insertAll(trx, 'additives', file.additives.map(({ code, name, des }, index) =>
-      ({ id: index + 1, code, name, des, position: index })));
-    await insertAll(trx, 'allergens', file.allergens.map(({ name, des }, index) =>
-      ({ id: index + 1, name, des, position: index })));
+    await insertAll(
+      trx,
+      'nutrients',
+      file.nutrients.map(({ id, code, name, unit }) => ({ id, code, name, unit })),
+    );
+    await insertAll(
+      trx,
+      'additives',
+      file.additives.map(({ code, name, des }, index) => ({
+        id: index + 1,
+        code,
+        name,
+        des,
+        position: index,
+      })),
+    );
+    await insertAll(
+      trx,
+      'allergens',
+      file.allergens.map(({ name, des }, index) => ({ id: index + 1, name, des, position: index })),
+    );
     await insertAll(trx, 'products', products);
     await insertAll(trx, 'product_nutrition', nutrition);
     await insertAll(trx, 'product_additives', additives);

@@ -19,8 +19,9 @@ const foodThresholds = {
   energyKj: [335, 670, 1005, 1340, 1675, 2010, 2345, 2680, 3015, 3350],
   sugars: [3.4, 6.8, 10, 14, 17, 20, 24, 27, 31, 34, 37, 41, 44, 48, 51],
   saturates: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
-  salt: [0.2, 0.4, 0.6, 0.8, 1, 1.2, 1.4, 1.6, 1.8, 2, 2.2, 2.4, 2.6, 2.8, 3, 3.2, 3.4, 3.6, 3.8,
-    4],
+  salt: [
+    0.2, 0.4, 0.6, 0.8, 1, 1.2, 1.4, 1.6, 1.8, 2, 2.2, 2.4, 2.6, 2.8, 3, 3.2, 3.4, 3.6, 3.8, 4,
+  ],
   fibre: [3, 4.1, 5.2, 6.3, 7.4],
   protein: [2.4, 4.8, 7.2, 9.6, 12, 14, 17],
 } as const;
@@ -32,8 +33,19 @@ const drinkThresholds = {
 } as const;
 
 // Non-nutritive sweeteners, which add points to a drink.
-const sweetenerCodes = new Set(['E950', 'E951', 'E952', 'E954', 'E955', 'E957', 'E959', 'E960',
-  'E961', 'E962', 'E969']);
+const sweetenerCodes = new Set([
+  'E950',
+  'E951',
+  'E952',
+  'E954',
+  'E955',
+  'E957',
+  'E959',
+  'E960',
+  'E961',
+  'E962',
+  'E969',
+]);
 
 function fruitVegPoints(percent: number, basis: Basis): number {
   if (basis === '100ml') return percent > 80 ? 6 : percent > 60 ? 4 : percent > 40 ? 2 : 0;
@@ -41,8 +53,14 @@ function fruitVegPoints(percent: number, basis: Basis): number {
 }
 
 function hasSweetener(codes: string[]): boolean {
-  return codes.some((code) => sweetenerCodes.has(code.toUpperCase().replace(/[^0-9E]/g, '')
-    .replace(/^(E\d{3}).*$/, '$1')));
+  return codes.some((code) =>
+    sweetenerCodes.has(
+      code
+        .toUpperCase()
+        .replace(/[^0-9E]/g, '')
+        .replace(/^(E\d{3}).*$/, '$1'),
+    ),
+  );
 }
 
 function foodGrade(score: number): Grade {
@@ -72,23 +90,33 @@ export function nutriScore(input: RatingInput): Rating | undefined {
   const saturates = gramsOf(input.nutrition, 'saturates');
   const salt = saltGrams(input.nutrition);
   const protein = gramsOf(input.nutrition, 'protein');
-  if (energyKj === undefined || sugars === undefined || saturates === undefined
-    || salt === undefined || protein === undefined) return undefined;
+  if (
+    energyKj === undefined ||
+    sugars === undefined ||
+    saturates === undefined ||
+    salt === undefined ||
+    protein === undefined
+  )
+    return undefined;
   const fibre = gramsOf(input.nutrition, 'fibre') ?? 0;
   const fruitVeg = fruitVegPoints(input.fruitVegPercent ?? 0, input.basis);
   const drink = input.basis === '100ml';
   const table = drink ? drinkThresholds : foodThresholds;
 
-  const negative = points(energyKj, table.energyKj) + points(sugars, table.sugars)
-    + points(saturates, foodThresholds.saturates) + points(salt, foodThresholds.salt)
-    + (drink && hasSweetener(input.additiveCodes) ? 4 : 0);
+  const negative =
+    points(energyKj, table.energyKj) +
+    points(sugars, table.sugars) +
+    points(saturates, foodThresholds.saturates) +
+    points(salt, foodThresholds.salt) +
+    (drink && hasSweetener(input.additiveCodes) ? 4 : 0);
   const proteinPoints = points(protein, table.protein);
   const proteinCounts = drink || negative < 11;
-  const score = negative - (points(fibre, foodThresholds.fibre) + fruitVeg
-    + (proteinCounts ? proteinPoints : 0));
+  const score =
+    negative -
+    (points(fibre, foodThresholds.fibre) + fruitVeg + (proteinCounts ? proteinPoints : 0));
   if (!drink) return { score, grade: foodGrade(score) };
   // Only water reaches A; a drink with no energy, sugar, saturates or sweetener is taken as water.
-  const isWater = energyKj === 0 && sugars === 0 && saturates === 0
-    && !hasSweetener(input.additiveCodes);
+  const isWater =
+    energyKj === 0 && sugars === 0 && saturates === 0 && !hasSweetener(input.additiveCodes);
   return { score, grade: drinkGrade(score, isWater) };
 }

@@ -56,9 +56,13 @@ export const ProductRecord = Type.Object({
   additives: Type.Array(Type.Object({ code: Type.String(), name: Type.String() })),
   allergens: Type.Array(Type.String()),
   nutrition_info: Type.Array(NutritionEntry),
-  ingredient: Type.Array(Type.Object({
-    name: Type.String(), amount: Type.Union([Type.Number(), Type.String()]), unit: Type.String(),
-  })),
+  ingredient: Type.Array(
+    Type.Object({
+      name: Type.String(),
+      amount: Type.Union([Type.Number(), Type.String()]),
+      unit: Type.String(),
+    }),
+  ),
   /** The text "null" outside filtered replies. */
   filter_key: Type.Union([FilterKey, Type.Literal('null')]),
   /** Nutri-Score 2023, or null when the label lacks the figures it needs. */
@@ -79,10 +83,11 @@ export const AllergenRecord = Type.Object({
 });
 export type AllergenRecord = Static<typeof AllergenRecord>;
 
-const ListReply = <Item extends TSchema>(item: Item) => Type.Object({
-  success: Type.Literal(true),
-  cate_list: Type.Array(item),
-});
+const ListReply = <Item extends TSchema>(item: Item) =>
+  Type.Object({
+    success: Type.Literal(true),
+    cate_list: Type.Array(item),
+  });
 
 /** The reply of get_product_list.php, get_product_type.php and get_subcategories.php. */
 export const CategoryListReply = ListReply(CategoryRecord);

@@ -1,15 +1,24 @@
 import { filterOrderings, orderProducts, productsBeneath } from './filters.js';
 import { ReplyCache, type CachedReply } from './reply-cache.js';
 import type {
-  AdditiveRecord, AllergenRecord, CategoryRecord, MailReply, ProductListReply, ProductRecord,
+  AdditiveRecord,
+  AllergenRecord,
+  CategoryRecord,
+  MailReply,
+  ProductListReply,
+  ProductRecord,
 } from './records.js';
 import type { Snapshot } from './snapshot.js';
 
-const allCategories = (imgSrc: string): CategoryRecord =>
-  ({ id: '0', type: 'All', img_src: imgSrc });
+const allCategories = (imgSrc: string): CategoryRecord => ({
+  id: '0',
+  type: 'All',
+  img_src: imgSrc,
+});
 
 function listReply<Item extends CategoryRecord | AdditiveRecord | AllergenRecord>(
-  cate_list: Item[]) {
+  cate_list: Item[],
+) {
   return { success: true as const, cate_list };
 }
 
@@ -23,16 +32,19 @@ export class CatalogueReplies {
 
   constructor(readonly snapshot: Snapshot) {
     const [categories, types] = snapshot.levels;
-    this.cache.pin('categories',
-      listReply([allCategories(snapshot.allPicture), ...categories!.map((node) => node.record)]));
+    this.cache.pin(
+      'categories',
+      listReply([allCategories(snapshot.allPicture), ...categories!.map((node) => node.record)]),
+    );
     this.cache.pin('types', listReply(types!.map((node) => node.record)));
     this.cache.pin('products', productReply(snapshot.products.map((product) => product.record)));
   }
 
   /** Compresses the replies the app fetches whole, so no request waits for it. */
   async warm(): Promise<void> {
-    await Promise.all(['categories', 'types', 'products']
-      .map((key) => this.cache.get(key, () => undefined).warm()));
+    await Promise.all(
+      ['categories', 'types', 'products'].map((key) => this.cache.get(key, () => undefined).warm()),
+    );
   }
 
   categories(): CachedReply {
@@ -48,18 +60,31 @@ export class CatalogueReplies {
   }
 
   subcategories(typeId: string): CachedReply {
-    return this.cache.get(`subcategories:${typeId}`, () => listReply(this.snapshot.levels[2]!
-      .filter((node) => String(node.parentId) === typeId).map((node) => node.record)));
+    return this.cache.get(`subcategories:${typeId}`, () =>
+      listReply(
+        this.snapshot.levels[2]!.filter((node) => String(node.parentId) === typeId).map(
+          (node) => node.record,
+        ),
+      ),
+    );
   }
 
   productsOfType(typeId: string): CachedReply {
-    return this.cache.get(`type-products:${typeId}`, () => productReply(this.snapshot.products
-      .filter((product) => String(product.typeId) === typeId).map((product) => product.record)));
+    return this.cache.get(`type-products:${typeId}`, () =>
+      productReply(
+        this.snapshot.products
+          .filter((product) => String(product.typeId) === typeId)
+          .map((product) => product.record),
+      ),
+    );
   }
 
   filtered(categoryId: string, filter: string): CachedReply {
-    return this.cache.get(`filter:${filter}:${categoryId}`, () => productReply(
-      orderProducts(productsBeneath(this.snapshot, categoryId), filterOrderings[filter]!)));
+    return this.cache.get(`filter:${filter}:${categoryId}`, () =>
+      productReply(
+        orderProducts(productsBeneath(this.snapshot, categoryId), filterOrderings[filter]!),
+      ),
+    );
   }
 
   rated(): CachedReply {

@@ -38,10 +38,14 @@ export class CachedReply {
     if (encoding === 'identity') return Promise.resolve(this.identity);
     let pending = this.compressed.get(encoding);
     if (!pending) {
-      pending = encoding === 'br'
-        ? brotli(this.identity, { params: brotliParams(this.identity.length) })
-        : gzip(this.identity, { level: 6 });
-      pending.then((buffer) => this.ready.set(encoding, buffer), () => undefined);
+      pending =
+        encoding === 'br'
+          ? brotli(this.identity, { params: brotliParams(this.identity.length) })
+          : gzip(this.identity, { level: 6 });
+      pending.then(
+        (buffer) => this.ready.set(encoding, buffer),
+        () => undefined,
+      );
       this.compressed.set(encoding, pending);
     }
     return pending;

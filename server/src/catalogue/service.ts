@@ -13,13 +13,18 @@ export class CatalogueService {
   private checking: Promise<void> | undefined;
   private checkedAt = 0;
 
-  constructor(private readonly db: Kysely<Database>, private readonly publicUrl: string) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly publicUrl: string,
+  ) {}
 
   async current(): Promise<CatalogueReplies> {
     if (!this.replies) {
       this.replies = this.build();
     } else if (Date.now() - this.checkedAt > versionCheckMs) {
-      this.checking ??= this.checkVersion().finally(() => { this.checking = undefined; });
+      this.checking ??= this.checkVersion().finally(() => {
+        this.checking = undefined;
+      });
       await this.checking;
     }
     return this.replies!;
@@ -41,7 +46,9 @@ export class CatalogueService {
   private async build(): Promise<CatalogueReplies> {
     try {
       // One transaction, so an import committed meanwhile cannot mix two catalogues.
-      const snapshot = await this.db.transaction().setIsolationLevel('repeatable read')
+      const snapshot = await this.db
+        .transaction()
+        .setIsolationLevel('repeatable read')
         .execute(async (trx) => loadSnapshot(trx, this.publicUrl, await readCatalogueVersion(trx)));
       this.checkedAt = Date.now();
       const replies = new CatalogueReplies(snapshot);

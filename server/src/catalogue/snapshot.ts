@@ -8,7 +8,11 @@ import { pictureUrl } from './pictures.js';
 import { nutriScore } from './rating.js';
 import { feedbackSettings, readSetting } from './version.js';
 import type {
-  AdditiveRecord, AllergenRecord, CategoryRecord, NutritionEntry, ProductRecord,
+  AdditiveRecord,
+  AllergenRecord,
+  CategoryRecord,
+  NutritionEntry,
+  ProductRecord,
 } from './records.js';
 
 export interface CategoryNode {
@@ -75,7 +79,9 @@ async function loadCategories(db: Kysely<Database>, publicUrl: string): Promise<
   rows.sort((a, b) => compareTreePaths(paths.get(a.id)!, paths.get(b.id)!));
   return rows.map((row) => {
     const record: CategoryRecord = {
-      id: String(row.id), type: row.name, img_src: pictureUrl(publicUrl, row.picture),
+      id: String(row.id),
+      type: row.name,
+      img_src: pictureUrl(publicUrl, row.picture),
     };
     if (row.level === 2 && row.parent_id !== null) {
       record.categories = byId.get(row.parent_id)?.name ?? '';
@@ -88,19 +94,42 @@ async function loadCategories(db: Kysely<Database>, publicUrl: string): Promise<
 async function loadProductParts(db: Kysely<Database>) {
   const [products, nutrition, additives, allergens, ingredients] = await Promise.all([
     db.selectFrom('products').selectAll().orderBy('id').execute(),
-    db.selectFrom('product_nutrition as pn')
+    db
+      .selectFrom('product_nutrition as pn')
       .innerJoin('nutrients as n', 'n.id', 'pn.nutrient_id')
-      .select(['pn.product_id', 'pn.amount', 'pn.unit', 'pn.level', 'n.id', 'n.code', 'n.name',
-        'n.unit as default_unit'])
-      .orderBy('pn.product_id').orderBy('pn.position').execute(),
-    db.selectFrom('product_additives as pa').innerJoin('additives as a', 'a.id', 'pa.additive_id')
+      .select([
+        'pn.product_id',
+        'pn.amount',
+        'pn.unit',
+        'pn.level',
+        'n.id',
+        'n.code',
+        'n.name',
+        'n.unit as default_unit',
+      ])
+      .orderBy('pn.product_id')
+      .orderBy('pn.position')
+      .execute(),
+    db
+      .selectFrom('product_additives as pa')
+      .innerJoin('additives as a', 'a.id', 'pa.additive_id')
       .select(['pa.product_id', 'a.code', 'a.name'])
-      .orderBy('pa.product_id').orderBy('pa.position').execute(),
-    db.selectFrom('product_allergens as pa').innerJoin('allergens as a', 'a.id', 'pa.allergen_id')
+      .orderBy('pa.product_id')
+      .orderBy('pa.position')
+      .execute(),
+    db
+      .selectFrom('product_allergens as pa')
+      .innerJoin('allergens as a', 'a.id', 'pa.allergen_id')
       .select(['pa.product_id', 'a.name'])
-      .orderBy('pa.product_id').orderBy('pa.position').execute(),
-    db.selectFrom('product_ingredients').selectAll()
-      .orderBy('product_id').orderBy('position').execute(),
+      .orderBy('pa.product_id')
+      .orderBy('pa.position')
+      .execute(),
+    db
+      .selectFrom('product_ingredients')
+      .selectAll()
+      .orderBy('product_id')
+      .orderBy('position')
+      .execute(),
   ]);
   return {
     products,
@@ -111,8 +140,11 @@ async function loadProductParts(db: Kysely<Database>) {
   };
 }
 
-export async function loadSnapshot(db: Kysely<Database>, publicUrl: string, version: number):
-  Promise<Snapshot> {
+export async function loadSnapshot(
+  db: Kysely<Database>,
+  publicUrl: string,
+  version: number,
+): Promise<Snapshot> {
   const nodes = await loadCategories(db, publicUrl);
   const categories = new Map(nodes.map((node) => [node.id, node]));
   const parts = await loadProductParts(db);
@@ -125,8 +157,13 @@ export async function loadSnapshot(db: Kysely<Database>, publicUrl: string, vers
     const amounts: NutrientAmount[] = [];
     const nutrition_info = (parts.nutrition.get(row.id) ?? []).map((line) => {
       const amount = { code: line.code, amount: line.amount, unit: line.unit ?? line.default_unit };
-      const entry: NutritionEntry = { id: line.id, nutri_name: line.name, amount: line.amount,
-        unit: amount.unit, status: levelOf(amount, basis, line.level) };
+      const entry: NutritionEntry = {
+        id: line.id,
+        nutri_name: line.name,
+        amount: line.amount,
+        unit: amount.unit,
+        status: levelOf(amount, basis, line.level),
+      };
       amounts.push(amount);
       if (!byCode.has(line.code)) {
         byCode.set(line.code, { entry, comparable: comparableAmount(amount) });
@@ -134,24 +171,40 @@ export async function loadSnapshot(db: Kysely<Database>, publicUrl: string, vers
       return entry;
     });
     const additives = (parts.additives.get(row.id) ?? []).map(({ code, name }) => ({ code, name }));
-    const rating = nutriScore({ basis, nutrition: amounts, fruitVegPercent: row.fruit_veg_percent,
-      additiveCodes: additives.map((additive) => additive.code) });
+    const rating = nutriScore({
+      basis,
+      nutrition: amounts,
+      fruitVegPercent: row.fruit_veg_percent,
+      additiveCodes: additives.map((additive) => additive.code),
+    });
     const record: ProductRecord = {
-      id: String(row.id), cat_id: String(row.subcategory_id), name: row.name,
-      type: type.record.type, categories: category.record.type, food_type: row.food_type,
+      id: String(row.id),
+      cat_id: String(row.subcategory_id),
+      name: row.name,
+      type: type.record.type,
+      categories: category.record.type,
+      food_type: row.food_type,
       img_src: pictureUrl(publicUrl, row.front_picture),
       nutri_img: row.label_picture ? pictureUrl(publicUrl, row.label_picture) : 'null',
-      barcode: row.barcode, manufacturer: row.manufacturer, additives,
+      barcode: row.barcode,
+      manufacturer: row.manufacturer,
+      additives,
       allergens: (parts.allergens.get(row.id) ?? []).map(({ name }) => name),
       nutrition_info,
       ingredient: (parts.ingredients.get(row.id) ?? []).map((line) => ({
-        name: line.name, amount: line.amount_number ?? line.amount_text ?? '', unit: line.unit,
+        name: line.name,
+        amount: line.amount_number ?? line.amount_text ?? '',
+        unit: line.unit,
       })),
       filter_key: 'null',
       rating: rating ?? null,
     };
     return {
-      record, subcategoryId: subcategory.id, typeId: type.id, categoryId: category.id, byCode,
+      record,
+      subcategoryId: subcategory.id,
+      typeId: type.id,
+      categoryId: category.id,
+      byCode,
     };
   });
   const [additives, allergens, allPicture, clientMail, companyMail] = await Promise.all([
@@ -162,7 +215,11 @@ export async function loadSnapshot(db: Kysely<Database>, publicUrl: string, vers
     readSetting(db, feedbackSettings.cc),
   ]);
   return {
-    version, categories, products, additives, allergens,
+    version,
+    categories,
+    products,
+    additives,
+    allergens,
     allPicture: allPicture ? pictureUrl(publicUrl, allPicture) : '',
     mail: { client_mail: clientMail ?? '', company_mail: companyMail ?? '' },
     levels: [1, 2, 3].map((level) => nodes.filter((node) => node.level === level)),

@@ -24,20 +24,43 @@ export interface StoredContribution extends Required<ContributionFields> {
 }
 
 /** Stores a contribution and its photos together, as a pending contribution. */
-export async function saveContribution(db: Kysely<Database>, kind: ContributionKind,
-  fields: ContributionFields, photos: Photo[]): Promise<number> {
+export async function saveContribution(
+  db: Kysely<Database>,
+  kind: ContributionKind,
+  fields: ContributionFields,
+  photos: Photo[],
+): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    const { id } = await trx.insertInto('contributions').values({
-      kind, status: 'pending', prod_name: fields.prod_name, posted: fields.posted,
-      manu_name: fields.manu_name ?? null, barcode: fields.barcode ?? null,
-      cate_name: fields.cate_name ?? null, cate_type: fields.cate_type ?? null,
-      description: fields.description ?? null, created_at: new Date().toISOString(),
-    }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await trx
+      .insertInto('contributions')
+      .values({
+        kind,
+        status: 'pending',
+        prod_name: fields.prod_name,
+        posted: fields.posted,
+        manu_name: fields.manu_name ?? null,
+        barcode: fields.barcode ?? null,
+        cate_name: fields.cate_name ?? null,
+        cate_type: fields.cate_type ?? null,
+        description: fields.description ?? null,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     if (photos.length > 0) {
-      await trx.insertInto('contribution_photos').values(photos.map((photo) => ({
-        contribution_id: id, role: photo.role, content_type: photo.contentType,
-        width: photo.width, height: photo.height, bytes: photo.bytes,
-      }))).execute();
+      await trx
+        .insertInto('contribution_photos')
+        .values(
+          photos.map((photo) => ({
+            contribution_id: id,
+            role: photo.role,
+            content_type: photo.contentType,
+            width: photo.width,
+            height: photo.height,
+            bytes: photo.bytes,
+          })),
+        )
+        .execute();
     }
     return id;
   });
@@ -61,16 +84,23 @@ export async function listContributions(db: Kysely<Database>): Promise<StoredCon
     cate_type: row.cate_type ?? '',
     description: row.description ?? '',
     created_at: row.created_at,
-    photos: photos.filter((photo) => photo.contribution_id === row.id).map((photo) => ({
-      role: photo.role, content_type: photo.content_type, width: photo.width,
-      height: photo.height, bytes: Buffer.from(photo.bytes),
-    })),
+    photos: photos
+      .filter((photo) => photo.contribution_id === row.id)
+      .map((photo) => ({
+        role: photo.role,
+        content_type: photo.content_type,
+        width: photo.width,
+        height: photo.height,
+        bytes: Buffer.from(photo.bytes),
+      })),
   }));
 }
 
 /** The same list from outside a running server, e.g. a browser test reading its DATA_DIR. */
-export async function listContributionsIn(location: { dataDir: string; databaseUrl?: string }):
-  Promise<StoredContribution[]> {
+export async function listContributionsIn(location: {
+  dataDir: string;
+  databaseUrl?: string;
+}): Promise<StoredContribution[]> {
   const { db } = openDatabase(location);
   try {
     return await listContributions(db);

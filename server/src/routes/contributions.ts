@@ -3,10 +3,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TSchema } from 'typebox';
 import { PhotoError, readPhoto, type Photo } from '../contributions/photo.js';
 import {
-  saveContribution, type ContributionFields, type ContributionKind,
+  saveContribution,
+  type ContributionFields,
+  type ContributionKind,
 } from '../contributions/store.js';
 import {
-  contributionBodyLimit, ContributionReply, NewProductBody, NutritionUpdateBody,
+  contributionBodyLimit,
+  ContributionReply,
+  NewProductBody,
+  NutritionUpdateBody,
 } from './schemas.js';
 import { sendError } from './errors.js';
 import { postOnly } from './post-only.js';
@@ -29,8 +34,12 @@ export async function registerContributionRoutes(app: FastifyInstance): Promise<
     bodyLimit: contributionBodyLimit,
     config: { rateLimit: { max: app.config.contributionRateLimit, timeWindow: '1 minute' } },
   });
-  const store = async (reply: FastifyReply, kind: ContributionKind, texts: PhotoTexts,
-    fields: ContributionFields) => {
+  const store = async (
+    reply: FastifyReply,
+    kind: ContributionKind,
+    texts: PhotoTexts,
+    fields: ContributionFields,
+  ) => {
     let photos: Photo[];
     try {
       photos = readPhotos(texts);
@@ -45,16 +54,38 @@ export async function registerContributionRoutes(app: FastifyInstance): Promise<
     return { success: true as const, id };
   };
 
-  api.post(postOnly(app, 'add_products.php'), contribution(NewProductBody),
-    ({ body }, reply) => store(reply, 'new_product',
-      { prod_image: body.prod_image, nutri_image: body.nutri_image,
-        barcode_image: body.barcode_image },
-      { prod_name: body.prod_name ?? '', manu_name: body.manu_name ?? '',
-        barcode: body.barcode ?? '', posted: body.posted ?? '' }));
-  api.post(postOnly(app, 'change_products_request_from_customer.php'),
+  api.post(postOnly(app, 'add_products.php'), contribution(NewProductBody), ({ body }, reply) =>
+    store(
+      reply,
+      'new_product',
+      {
+        prod_image: body.prod_image,
+        nutri_image: body.nutri_image,
+        barcode_image: body.barcode_image,
+      },
+      {
+        prod_name: body.prod_name ?? '',
+        manu_name: body.manu_name ?? '',
+        barcode: body.barcode ?? '',
+        posted: body.posted ?? '',
+      },
+    ),
+  );
+  api.post(
+    postOnly(app, 'change_products_request_from_customer.php'),
     contribution(NutritionUpdateBody),
-    ({ body }, reply) => store(reply, 'nutrition_update', { prod_image: body.prod_image },
-      { cate_name: body.cate_name ?? '', prod_name: body.prod_name ?? '',
-        cate_type: body.cate_type ?? '', posted: body.posted ?? '',
-        description: body.description ?? '' }));
+    ({ body }, reply) =>
+      store(
+        reply,
+        'nutrition_update',
+        { prod_image: body.prod_image },
+        {
+          cate_name: body.cate_name ?? '',
+          prod_name: body.prod_name ?? '',
+          cate_type: body.cate_type ?? '',
+          posted: body.posted ?? '',
+          description: body.description ?? '',
+        },
+      ),
+  );
 }

@@ -10,15 +10,18 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     if (!/^[0-9a-f]{64}$/.test(sha256)) return sendError(reply, 404, 'No such picture');
     const etag = `"${sha256}"`;
     const cacheHeaders = {
-      etag, 'cache-control': `public, max-age=${oneYear}, immutable`,
+      etag,
+      'cache-control': `public, max-age=${oneYear}, immutable`,
     };
     if (request.headers['if-none-match']?.split(',').some((tag) => tag.trim() === etag)) {
       return reply.code(304).headers(cacheHeaders).send();
     }
-    const picture = await app.catalogueDb.db.selectFrom('pictures')
-      .select(['content_type', 'bytes']).where('sha256', '=', sha256).executeTakeFirst();
+    const picture = await app.catalogueDb.db
+      .selectFrom('pictures')
+      .select(['content_type', 'bytes'])
+      .where('sha256', '=', sha256)
+      .executeTakeFirst();
     if (!picture) return sendError(reply, 404, 'No such picture');
-    return reply.headers(cacheHeaders).type(picture.content_type)
-      .send(Buffer.from(picture.bytes));
+    return reply.headers(cacheHeaders).type(picture.content_type).send(Buffer.from(picture.bytes));
   });
 }

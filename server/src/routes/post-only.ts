@@ -8,9 +8,10 @@ import { sendError } from './errors.js';
 export function postOnly(app: FastifyInstance, name: string): string {
   const url = `/${name}`;
   app.route({
-    method: ['GET', 'PUT', 'PATCH', 'DELETE'], url,
-    handler: (_request, reply) => sendError(reply.header('allow', 'POST'), 405,
-      'Method not allowed: use POST'),
+    method: ['GET', 'PUT', 'PATCH', 'DELETE'],
+    url,
+    handler: (_request, reply) =>
+      sendError(reply.header('allow', 'POST'), 405, 'Method not allowed: use POST'),
   });
   return url;
 }

@@ -29,13 +29,22 @@ export const ReadBodies = {
 };
 
 export const NewProductBody = body({
-  prod_name: ShortText, manu_name: ShortText, barcode: ShortText, posted: ShortText,
-  prod_image: Photo, nutri_image: Type.Optional(Photo), barcode_image: Type.Optional(Photo),
+  prod_name: ShortText,
+  manu_name: ShortText,
+  barcode: ShortText,
+  posted: ShortText,
+  prod_image: Photo,
+  nutri_image: Type.Optional(Photo),
+  barcode_image: Type.Optional(Photo),
 });
 
 export const NutritionUpdateBody = body({
-  cate_name: ShortText, prod_name: ShortText, cate_type: ShortText, posted: ShortText,
-  description: ShortText, prod_image: Photo,
+  cate_name: ShortText,
+  prod_name: ShortText,
+  cate_type: ShortText,
+  posted: ShortText,
+  description: ShortText,
+  prod_image: Photo,
 });
 
 /** Every refusal and failure, whatever the operation. */

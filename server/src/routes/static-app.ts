@@ -17,9 +17,11 @@ export async function staticAppRoutes(app: FastifyInstance): Promise<void> {
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]!;
-    const isAppRoute = !path.startsWith(apiBase) && !path.startsWith('/media/')
-      && (request.method === 'GET' || request.method === 'HEAD')
-      && (request.headers.accept ?? '').includes('text/html');
+    const isAppRoute =
+      !path.startsWith(apiBase) &&
+      !path.startsWith('/media/') &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (request.headers.accept ?? '').includes('text/html');
     if (hasApp && isAppRoute) return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return sendError(reply, 404, path.startsWith(apiBase) ? 'Unknown endpoint' : 'Not found');
   });

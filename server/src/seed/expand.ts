@@ -1,8 +1,15 @@
 import type {
-  CategoryFile, IngredientFile, NutritionFile, ProductFile,
+  CategoryFile,
+  IngredientFile,
+  NutritionFile,
+  ProductFile,
 } from '../catalogue/catalogue-file.js';
 import type {
-  AisleTable, Macros, ProductRow, ProductTypeTable, SubCategoryTable,
+  AisleTable,
+  Macros,
+  ProductRow,
+  ProductTypeTable,
+  SubCategoryTable,
 } from './aisles/table.js';
 import { restrictedEan13 } from './ean13.js';
 import { nutritionLabel } from './pictures/nutrition-label.js';
@@ -18,7 +25,13 @@ export function nutritionOf(macros: Macros): Nutrition {
   const [fat, saturates, carbohydrate, sugars, fibre, protein, salt] = macros;
   return {
     energy: energyKcal(fat, carbohydrate, protein, fibre),
-    fat, saturates, carbohydrate, sugars, fibre, protein, salt,
+    fat,
+    saturates,
+    carbohydrate,
+    sugars,
+    fibre,
+    protein,
+    salt,
   };
 }
 
@@ -30,12 +43,16 @@ const AMOUNT = /^(.*?)\s+(\d+(?:\.\d+)?)\s*(%|g|mg|ml)$/;
 
 /** "Potatoes 62%; Salt" -> Potatoes (62 %) and Salt with no amount given. */
 export function ingredientsOf(list: string): IngredientFile[] {
-  return list.split(';').map((part) => part.trim()).filter(Boolean).map((part) => {
-    const match = AMOUNT.exec(part);
-    return match
-      ? { name: match[1], amount: Number(match[2]), unit: match[3] }
-      : { name: part, amount: '', unit: '' };
-  });
+  return list
+    .split(';')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => {
+      const match = AMOUNT.exec(part);
+      return match
+        ? { name: match[1], amount: Number(match[2]), unit: match[3] }
+        : { name: part, amount: '', unit: '' };
+    });
 }
 
 function words(list: string): string[] {
@@ -48,13 +65,20 @@ function allergenName(key: string): string {
   return name;
 }
 
-function productFile(row: ProductRow, aisle: AisleTable, type: ProductTypeTable,
-  sub: SubCategoryTable, barcode: string): ProductFile {
+function productFile(
+  row: ProductRow,
+  aisle: AisleTable,
+  type: ProductTypeTable,
+  sub: SubCategoryTable,
+  barcode: string,
+): ProductFile {
   const [name, manufacturer, foodType, macros, ingredients, additives, allergens, extras] = row;
   const per = sub.per === '100ml' ? '100ml' : '100g';
   const nutrition = nutritionOf(macros);
   const product: ProductFile = {
-    name, manufacturer, barcode,
+    name,
+    manufacturer,
+    barcode,
     food_type: foodType === 'v' ? 'veg' : 'non_veg',
     per,
     subcategory: sub.key,
@@ -84,11 +108,17 @@ export function aisleProducts(aisle: AisleTable, aisleIndex: number): ProductFil
 
 export function aisleCategory(aisle: AisleTable): CategoryFile {
   return {
-    key: aisle.key, name: aisle.name, picture: categoryTile(aisle.hue, aisle.icon),
+    key: aisle.key,
+    name: aisle.name,
+    picture: categoryTile(aisle.hue, aisle.icon),
     children: aisle.types.map((type) => ({
-      key: type.key, name: type.name, picture: monogramTile(type.name, aisle.hue, aisle.icon),
+      key: type.key,
+      name: type.name,
+      picture: monogramTile(type.name, aisle.hue, aisle.icon),
       children: type.subs.map((sub) => ({
-        key: sub.key, name: sub.name, picture: monogramTile(sub.name, aisle.hue, aisle.icon),
+        key: sub.key,
+        name: sub.name,
+        picture: monogramTile(sub.name, aisle.hue, aisle.icon),
       })),
     })),
   };

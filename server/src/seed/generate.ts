@@ -7,12 +7,34 @@ const GENERATED_PREFIX = 29;
 const SEED = 0x5eed_2026;
 
 const STYLES = [
-  'Classic', 'Organic', 'Family Pack', 'Value', 'Finest', 'Light', 'Extra', "Chef's", 'Everyday',
-  'Mini', 'Big & Bold', 'Simply', 'Farmhouse', 'Rustic', 'Golden', 'Original',
+  'Classic',
+  'Organic',
+  'Family Pack',
+  'Value',
+  'Finest',
+  'Light',
+  'Extra',
+  "Chef's",
+  'Everyday',
+  'Mini',
+  'Big & Bold',
+  'Simply',
+  'Farmhouse',
+  'Rustic',
+  'Golden',
+  'Original',
 ];
 const MAKERS = [
-  'Hart & Sons', 'Larkspur Foods', 'Quillon Provisions', 'Bramblegate', 'Orchard Lane Co.',
-  'Westmoor Kitchens', 'Saltmarsh & Reed', 'Copperpot Foods', 'Fairhaven Farms', 'Nettlecombe',
+  'Hart & Sons',
+  'Larkspur Foods',
+  'Quillon Provisions',
+  'Bramblegate',
+  'Orchard Lane Co.',
+  'Westmoor Kitchens',
+  'Saltmarsh & Reed',
+  'Copperpot Foods',
+  'Fairhaven Farms',
+  'Nettlecombe',
 ];
 const SIZES = ['Multipack', 'Large', 'Sharing Size', 'Twin Pack'];
 

@@ -24,6 +24,7 @@ const dieOnceFirstTableIsCreated: KyselyPlugin = {
 };
 
 const { db, dialect } = openDatabase({
-  dataDir: process.env.DATA_DIR ?? '', databaseUrl: process.env.DATABASE_URL,
+  dataDir: process.env.DATA_DIR ?? '',
+  databaseUrl: process.env.DATABASE_URL,
 });
 await migrateToLatest(db.withPlugin(dieOnceFirstTableIsCreated), dialect);

@@ -14,8 +14,11 @@ export interface TestServer {
   app: FastifyInstance;
   /** Everything the server logged, as text. */
   log: () => string;
-  post: (endpoint: string, body: unknown, headers?: Record<string, string>) =>
-    Promise<LightMyRequestResponse>;
+  post: (
+    endpoint: string,
+    body: unknown,
+    headers?: Record<string, string>,
+  ) => Promise<LightMyRequestResponse>;
   close: () => Promise<void>;
 }
 
@@ -25,15 +28,26 @@ export interface TestServerOptions {
 }
 
 /** A server on a fresh database of the given backend, filled with the fixture catalogue. */
-export async function startTestServer(backend: Backend, options: TestServerOptions = {}):
-  Promise<TestServer> {
+export async function startTestServer(
+  backend: Backend,
+  options: TestServerOptions = {},
+): Promise<TestServer> {
   const database: TestDatabase = await createTestDatabase(backend);
   const lines: string[] = [];
-  const logger = pino({ level: 'info' }, new Writable({
-    write(chunk, _encoding, done) { lines.push(String(chunk)); done(); },
-  }));
+  const logger = pino(
+    { level: 'info' },
+    new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    }),
+  );
   const config = loadConfig({
-    PUBLIC_URL: publicUrl, STATIC_DIR: '/nonexistent-app', ...database.env, ...options.env,
+    PUBLIC_URL: publicUrl,
+    STATIC_DIR: '/nonexistent-app',
+    ...database.env,
+    ...options.env,
   });
   const app = await buildServer(config, { logger });
   const catalogue = options.catalogue === undefined ? fixtureCatalogue() : options.catalogue;
@@ -41,11 +55,13 @@ export async function startTestServer(backend: Backend, options: TestServerOptio
   return {
     app,
     log: () => lines.join(''),
-    post: (endpoint, body, headers = {}) => app.inject({
-      method: 'POST', url: `/api/${endpoint}`,
-      headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
-      payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
-    }),
+    post: (endpoint, body, headers = {}) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/${endpoint}`,
+        headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+        payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
+      }),
     close: async () => {
       await app.close();
       await database.drop();

@@ -21,7 +21,7 @@ describe('ChangeNutritionInfoPage', () => {
 
   it.each<[string, object, string]>([
     [
-      'the product\'s three texts, then the empty ones, then the later photo',
+      "the product's three texts, then the empty ones, then the later photo",
       OAT_BAR,
       '{"cate_name":"Breakfast","prod_name":"Oat Crunch","cate_type":"Cereal bars","posted":"",' +
         '"description":"","is_app":true,"prod_image":"data:image/jpeg;base64,later"}',

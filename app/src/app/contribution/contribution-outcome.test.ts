@@ -11,7 +11,7 @@ describe('failureNotice', () => {
       OFFLINE_MESSAGE,
     ],
     [
-      'a refusal with the server\'s reason',
+      "a refusal with the server's reason",
       new ProvideFailure({
         kind: 'error-status',
         status: 400,
@@ -22,7 +22,7 @@ describe('failureNotice', () => {
       `${NOT_SENT}prod_image must hold a photo`,
     ],
     [
-      'an error status without the server\'s reason',
+      "an error status without the server's reason",
       new ProvideFailure({
         kind: 'error-status',
         status: 502,
@@ -38,10 +38,10 @@ describe('failureNotice', () => {
     ],
     [
       'a reply that is not JSON',
-      new ProvideFailure({ kind: 'not-json', status: 200, message: 'Unexpected token \'<\'' }),
+      new ProvideFailure({ kind: 'not-json', status: 200, message: "Unexpected token '<'" }),
       `${NOT_SENT}Unexpected token '<'`,
     ],
-    ['a failure that is not the client\'s', new Error('boom'), `${NOT_SENT}something went wrong`],
+    ["a failure that is not the client's", new Error('boom'), `${NOT_SENT}something went wrong`],
     ['a failure with nothing to say', {}, `${NOT_SENT}something went wrong`],
   ])('explains %s', (_case, failure, notice) => {
     expect(failureNotice(failure)).toBe(notice);

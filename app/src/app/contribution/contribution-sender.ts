@@ -62,8 +62,12 @@ export class ContributionSender {
     await this.toast(notice, NOT_SENT_TOAST_MS, 'danger', 'top');
   }
 
-  private async toast(message: string, duration: number, color: string,
-    position: 'top' | 'bottom'): Promise<void> {
+  private async toast(
+    message: string,
+    duration: number,
+    color: string,
+    position: 'top' | 'bottom',
+  ): Promise<void> {
     const toast = await this.toasts.create({ message, duration, color, position });
     await toast.present();
   }

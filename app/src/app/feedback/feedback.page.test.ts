@@ -35,10 +35,12 @@ describe('FeedbackPage', () => {
       throw new Error('no mail account');
     });
     feedback.ionViewWillEnter();
-    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(
-      expect.stringContaining('mail composer'),
-      expect.any(Error),
-    ));
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith(
+        expect.stringContaining('mail composer'),
+        expect.any(Error),
+      ),
+    );
     feedback.ionViewWillEnter();
     expect(composer.open).toHaveBeenCalledTimes(2);
   });

@@ -81,17 +81,18 @@ describe('InformationPage', () => {
   it.each([
     ['empty lists', { success: true, cate_list: [] }, { success: true, cate_list: [] }],
     ['replies without success', { success: false, cate_list: [{}] }, { cate_list: [{}] }],
-  ])('with %s keeps heading and introduction only, and a blank allergens view', async (
-    _case, additivesReply, allergensReply,
-  ) => {
-    const { http, settle, select, view } = open();
-    http.expectOne(`${BASE}get_additives.php`).flush(JSON.stringify(additivesReply));
-    http.expectOne(`${BASE}get_allergens.php`).flush(JSON.stringify(allergensReply));
-    await settle();
-    expect(view()).toMatchObject({ heading: 'Additives', lines: [], des: [] });
-    await select('allergens');
-    expect(view()).toEqual({ heading: null, intro: null, lines: [], des: [] });
-  });
+  ])(
+    'with %s keeps heading and introduction only, and a blank allergens view',
+    async (_case, additivesReply, allergensReply) => {
+      const { http, settle, select, view } = open();
+      http.expectOne(`${BASE}get_additives.php`).flush(JSON.stringify(additivesReply));
+      http.expectOne(`${BASE}get_allergens.php`).flush(JSON.stringify(allergensReply));
+      await settle();
+      expect(view()).toMatchObject({ heading: 'Additives', lines: [], des: [] });
+      await select('allergens');
+      expect(view()).toEqual({ heading: null, intro: null, lines: [], des: [] });
+    },
+  );
 
   it('a failed request leaves its list empty and the other one filled', async () => {
     const { http, settle, select, view } = open();

@@ -12,7 +12,12 @@ export class CapacitorCameraPicker implements CameraPicker {
       });
       return photo.base64String ?? null;
     } catch (error) {
-      if (String((error as Error)?.message ?? error).toLowerCase().includes('cancel')) return null;
+      if (
+        String((error as Error)?.message ?? error)
+          .toLowerCase()
+          .includes('cancel')
+      )
+        return null;
       throw error;
     }
   }

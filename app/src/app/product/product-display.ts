@@ -1,10 +1,4 @@
-import {
-  hasNutritionImage,
-  isEmptySection,
-  isVeg,
-  ProductRecord,
-  sectionLines,
-} from '../records';
+import { hasNutritionImage, isEmptySection, isVeg, ProductRecord, sectionLines } from '../records';
 import { TileLook } from './product-look';
 
 /** What the product sections put on screen for the parts of a record that need more than a copy. */

@@ -6,8 +6,29 @@ import DOMPurify, { type Config } from 'dompurify';
  * unknown tags stays.
  */
 const ALLOWED_TAGS = [
-  'p', 'br', 'div', 'span', 'ul', 'ol', 'li', 'blockquote', 'h3', 'h4', 'h5', 'h6',
-  'strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup', 'mark', 'a',
+  'p',
+  'br',
+  'div',
+  'span',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'a',
 ];
 
 /** No `style` or `class`: either could hide text or lay a fake control over the screen. */

@@ -43,7 +43,7 @@ describe('SettingsStore and CacheStore', () => {
     await expect(cache.getItem('all_product_type')).resolves.toBeNull();
   });
 
-  it('persist in web storage under the app\'s own prefix', async () => {
+  it("persist in web storage under the app's own prefix", async () => {
     localStorage.clear();
     const backend = new WebKeyValueBackend(localStorage);
     await stores(backend as unknown as MemoryBackend).settings.set('login_user', 'old_user');

@@ -20,12 +20,7 @@ import { closeRefresherLater } from '../indicators/indicators';
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    CategoryEntriesComponent,
-  ],
+  imports: [IonContent, IonRefresher, IonRefresherContent, CategoryEntriesComponent],
   providers: [CategoryList],
 })
 export class Tab1Page implements OnInit {

@@ -30,13 +30,10 @@ const ADDITIVES_TO_AVOID = [
   'HFCS - High-Fructose Corn Syrup',
 ] as const;
 
-const MAJOR_ALLERGENS = [
-  'Nuts', 'Eggs', 'Milk', 'Shellfish', 'Fish', 'Wheat', 'Soy',
-] as const;
+const MAJOR_ALLERGENS = ['Nuts', 'Eggs', 'Milk', 'Shellfish', 'Fish', 'Wheat', 'Soy'] as const;
 
 /** Closes the slides on additives and on allergens. */
-export const LEARN_MORE =
-  'To learn more, choose “Major Additives & Allergens” in the side menu.';
+export const LEARN_MORE = 'To learn more, choose “Major Additives & Allergens” in the side menu.';
 
 /**
  * The slides on additives and on allergens: a heading, an introduction (the additives list's own

@@ -32,7 +32,11 @@ describe('TutorialPage', () => {
     expect(root.querySelectorAll('[appSlide]')).toHaveLength(5);
     expect(root.querySelectorAll('.pager .dot')).toHaveLength(5);
     expect(texts(root, '.tour-heading')).toEqual([
-      'Product List', 'Scan Product', 'Food Comparison', 'Check For Additives', 'Allergens',
+      'Product List',
+      'Scan Product',
+      'Food Comparison',
+      'Check For Additives',
+      'Allergens',
     ]);
     const [additives, allergens] = [...root.querySelectorAll('.red-list')].map((list) =>
       [...list.querySelectorAll('li')].map((item) => item.textContent),

@@ -4,14 +4,19 @@
  */
 
 export type PackShape =
-  | 'bag' | 'box' | 'bottle' | 'can' | 'carton' | 'tub' | 'jar' | 'bar' | 'tray';
+  'bag' | 'box' | 'bottle' | 'can' | 'carton' | 'tub' | 'jar' | 'bar' | 'tray';
 
 export type IconName = 'snack' | 'drink' | 'dairy' | 'bakery' | 'meal' | 'pantry';
 
 /** Grams per 100 g or 100 ml; energy is worked out from them. */
 export type Macros = readonly [
-  fat: number, saturates: number, carbohydrate: number, sugars: number,
-  fibre: number, protein: number, salt: number,
+  fat: number,
+  saturates: number,
+  carbohydrate: number,
+  sugars: number,
+  fibre: number,
+  protein: number,
+  salt: number,
 ];
 
 export interface RowExtras {
@@ -27,8 +32,14 @@ export interface RowExtras {
  * without an amount, or with 0, is one whose label gives none. Codes and keys are blank-separated.
  */
 export type ProductRow = readonly [
-  name: string, maker: string, foodType: 'v' | 'n', macros: Macros,
-  ingredients: string, additives: string, allergens: string, extras?: RowExtras,
+  name: string,
+  maker: string,
+  foodType: 'v' | 'n',
+  macros: Macros,
+  ingredients: string,
+  additives: string,
+  allergens: string,
+  extras?: RowExtras,
 ];
 
 export interface SubCategoryTable {

@@ -26,13 +26,17 @@ function grams(amount: number): string {
 
 function row(y: number, label: string, value: string, indented: boolean): string {
   const x = indented ? LEFT + 18 : LEFT;
-  return text(label, { x, y, size: 17, fill: INK, weight: indented ? 400 : 600 })
-    + text(value, { x: RIGHT, y, size: 17, fill: INK, weight: 600, anchor: 'end' });
+  return (
+    text(label, { x, y, size: 17, fill: INK, weight: indented ? 400 : 600 }) +
+    text(value, { x: RIGHT, y, size: 17, fill: INK, weight: 600, anchor: 'end' })
+  );
 }
 
 function rule(y: number, thickness: number): string {
-  return `<rect x="${LEFT - 8}" y="${y}" width="${RIGHT - LEFT + 16}" height="${thickness}" `
-    + `fill="${INK}"/>`;
+  return (
+    `<rect x="${LEFT - 8}" y="${y}" width="${RIGHT - LEFT + 16}" height="${thickness}" ` +
+    `fill="${INK}"/>`
+  );
 }
 
 /** A nutrition-facts panel drawn from the product's own amounts. */
@@ -42,7 +46,12 @@ export function nutritionLabel(nutrition: Nutrition, per: '100g' | '100ml'): Pic
   const parts = [
     `<rect width="${WIDTH}" height="100%" fill="#fff"/>`,
     text('Nutrition facts', {
-      x: LEFT - 4, y: 62, size: 36, fill: INK, weight: 800, spacing: -0.5,
+      x: LEFT - 4,
+      y: 62,
+      size: 36,
+      fill: INK,
+      weight: 800,
+      spacing: -0.5,
     }),
     rule(76, 8),
     text('Typical values', { x: LEFT, y: 108, size: 16, fill: INK, weight: 700 }),
@@ -59,11 +68,18 @@ export function nutritionLabel(nutrition: Nutrition, per: '100g' | '100ml'): Pic
     parts.push(rule(y - 1, 1));
   }
   parts.push(rule(y + 2, 8));
-  parts.push(text('Reference intake of an average adult: 8400 kJ / 2000 kcal', {
-    x: LEFT, y: y + 34, size: 12.5, fill: INK,
-  }));
+  parts.push(
+    text('Reference intake of an average adult: 8400 kJ / 2000 kcal', {
+      x: LEFT,
+      y: y + 34,
+      size: 12.5,
+      fill: INK,
+    }),
+  );
   const height = y + 52;
-  parts.push(`<rect x="8" y="8" width="${WIDTH - 16}" height="${height - 16}" rx="6" fill="none" `
-    + `stroke="${INK}" stroke-width="3"/>`);
+  parts.push(
+    `<rect x="8" y="8" width="${WIDTH - 16}" height="${height - 16}" rx="6" fill="none" ` +
+      `stroke="${INK}" stroke-width="3"/>`,
+  );
   return svgPicture(WIDTH, height, parts.join(''));
 }

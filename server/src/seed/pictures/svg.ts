@@ -1,7 +1,11 @@
 import type { PictureFile } from '../../catalogue/catalogue-file.js';
 
 const XML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;',
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&apos;',
 };
 
 /** Makes text safe inside SVG elements and attribute values alike. */
@@ -12,8 +16,9 @@ function escapeXml(text: string): string {
 const FONT = "'Helvetica Neue', Helvetica, Arial, 'Liberation Sans', sans-serif";
 
 export function svgPicture(width: number, height: number, content: string): PictureFile {
-  const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" `
-    + `viewBox="0 0 ${width} ${height}" font-family="${escapeXml(FONT)}">${content}</svg>`;
+  const body =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
+    `viewBox="0 0 ${width} ${height}" font-family="${escapeXml(FONT)}">${content}</svg>`;
   return { contentType: 'image/svg+xml', body, encoding: 'utf8' };
 }
 
@@ -30,14 +35,16 @@ export interface TextOptions {
 export function text(content: string, options: TextOptions): string {
   const { x, y, size, fill, weight = 400, anchor = 'start', spacing } = options;
   const extra = spacing === undefined ? '' : ` letter-spacing="${spacing}"`;
-  return `<text x="${x}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}" `
-    + `text-anchor="${anchor}"${extra}>${escapeXml(content)}</text>`;
+  return (
+    `<text x="${x}" y="${y}" font-size="${size}" font-weight="${weight}" fill="${fill}" ` +
+    `text-anchor="${anchor}"${extra}>${escapeXml(content)}</text>`
+  );
 }
 
 /** Rough glyph widths of a bold sans-serif face, as shares of the font size. */
 function glyphWidth(char: string): number {
   if (char === ' ') return 0.28;
-  if ('iljtfrI.,:;\'!|'.includes(char)) return 0.32;
+  if ("iljtfrI.,:;'!|".includes(char)) return 0.32;
   if ('mwMW'.includes(char)) return 0.86;
   if (/[A-Z0-9&%]/.test(char)) return 0.68;
   return 0.56;
@@ -79,8 +86,11 @@ export interface TextBox {
  * The largest font size, from max down to min, at which the text wraps into lines that fit the box.
  * Text that fits at no size is set at the smallest and cut short after the last line that fits.
  */
-export function fitText(content: string, box: TextBox, sizes: { max: number; min: number }):
-  { size: number; lines: string[] } {
+export function fitText(
+  content: string,
+  box: TextBox,
+  sizes: { max: number; min: number },
+): { size: number; lines: string[] } {
   const spacing = box.spacing ?? 0;
   const fits = (line: string, size: number) => textWidth(line, size, spacing) <= box.width;
   const maxLines = (size: number) =>

@@ -1,7 +1,7 @@
 import type { NutrientFile } from '../../catalogue/catalogue-file.js';
 
 export type LabelNutrient =
-  | 'energy' | 'fat' | 'saturates' | 'carbohydrate' | 'sugars' | 'fibre' | 'protein' | 'salt';
+  'energy' | 'fat' | 'saturates' | 'carbohydrate' | 'sugars' | 'fibre' | 'protein' | 'salt';
 
 /** The order of the nutrients on labels and in every product's nutrition list. */
 export const NUTRIENTS: ReadonlyArray<NutrientFile & { code: LabelNutrient }> = [
@@ -20,7 +20,10 @@ export type Nutrition = Readonly<Record<LabelNutrient, number>>;
 
 /** Energy from the macronutrients with the usual label factors (kcal per gram). */
 export function energyKcal(
-  fat: number, carbohydrate: number, protein: number, fibre: number,
+  fat: number,
+  carbohydrate: number,
+  protein: number,
+  fibre: number,
 ): number {
   return Math.round(9 * fat + 4 * carbohydrate + 4 * protein + 2 * fibre);
 }
