@@ -44,8 +44,10 @@ step app-units bash -c "cd app && npx ng test --watch=false --reporters=json \
 step server-tests bash -c "cd server && npx vitest run --reporter=default --reporter=json \
   --outputFile.json='$reports/server-tests.json'"
 step app-build bash -c "cd app && npx ng build"
+# Playwright gives its workers FORCE_COLOR=1, and Node warns when NO_COLOR is set beside it: the
+# browser tests turn colours off with FORCE_COLOR=0 instead.
 step browser-tests bash -c "cd e2e && PLAYWRIGHT_JSON_OUTPUT_NAME='$reports/browser-tests.json' \
-  npx playwright test --reporter=list,json"
+  env -u NO_COLOR FORCE_COLOR=0 npx playwright test --reporter=list,json"
 
 if [ "${NO_SUMMARY:-}" = 1 ]; then
   [ "$failures" -eq 0 ]
