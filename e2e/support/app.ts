@@ -72,13 +72,29 @@ export async function allProducts<T>(request: APIRequestContext): Promise<T[]> {
   return (await reply.json()).product_list;
 }
 
-/** A finger's drag across the middle of `slides` from right to left, to the next slide. */
+/**
+ * A finger's drag across the middle of `slides` from right to left, to the next slide. Like a
+ * user, it waits until the screen has stopped sliding in and nothing lies over the slides where
+ * the finger lands: a drag begun on a moving page or a closing menu's backdrop moves nothing.
+ */
 export async function swipeLeft(slides: Locator): Promise<void> {
   const mouse = slides.page().mouse;
-  const box = (await slides.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await mouse.move(box.x + box.width * 0.8, y);
+  let box = await slides.boundingBox();
+  await expect
+    .poll(async () => {
+      const previous = box;
+      box = await slides.boundingBox();
+      return JSON.stringify(box) === JSON.stringify(previous);
+    })
+    .toBe(true);
+  const start = { x: box!.x + box!.width * 0.8, y: box!.y + box!.height / 2 };
+  await expect
+    .poll(() =>
+      slides.evaluate((el, { x, y }) => el.contains(document.elementFromPoint(x, y)), start),
+    )
+    .toBe(true);
+  await mouse.move(start.x, start.y);
   await mouse.down();
-  await mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await mouse.move(box!.x + box!.width * 0.2, start.y, { steps: 8 });
   await mouse.up();
 }
