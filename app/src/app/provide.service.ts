@@ -19,6 +19,7 @@ import {
   CategoryRecord,
   Id,
   MailDetails,
+  replyMessage,
 } from './records';
 
 /** The one content type every request carries. */
@@ -180,9 +181,7 @@ function failureOf(error: unknown): ProvideFailure {
 function envelopeMessage(body: unknown): string | null {
   if (typeof body !== 'string') return null;
   try {
-    const reply: unknown = JSON.parse(body);
-    if (typeof reply !== 'object' || reply === null || !('message' in reply)) return null;
-    return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
+    return replyMessage(JSON.parse(body));
   } catch {
     return null;
   }

@@ -21,6 +21,12 @@ export interface ApiReply<T = unknown> {
   product_list?: ProductRecord[];
 }
 
+/** A reply's own explanation, the non-empty text `message` of its envelope; null without one. */
+export function replyMessage(reply: unknown): string | null {
+  if (typeof reply !== 'object' || reply === null || !('message' in reply)) return null;
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
+}
+
 /** One entry of a category-like list: top-level category, product type or sub-category. */
 export interface CategoryRecord {
   id: Id | number;

@@ -1,5 +1,5 @@
 import { ProvideFailure } from '../provide.service';
-import { isTruthy } from '../records';
+import { isTruthy, replyMessage } from '../records';
 
 /** The toast after an accepted contribution. */
 export const SENT_MESSAGE = 'Data has been sent successfully';
@@ -16,7 +16,7 @@ export const OFFLINE_MESSAGE =
 export function replyNotice(reply: unknown): string | null {
   if (typeof reply !== 'object' || reply === null || !('success' in reply)) return null;
   if (isTruthy(reply.success)) return null;
-  return refused(messageOf(reply) ?? 'the server did not accept it');
+  return refused(replyMessage(reply) ?? 'the server did not accept it');
 }
 
 /**
@@ -39,9 +39,4 @@ export function failureNotice(failure: unknown): string {
 
 function refused(reason: string): string {
   return `${NOT_SENT_PREFIX}: ${reason}`;
-}
-
-function messageOf(value: unknown): string | null {
-  if (typeof value !== 'object' || value === null || !('message' in value)) return null;
-  return typeof value.message === 'string' && value.message !== '' ? value.message : null;
 }
