@@ -107,7 +107,7 @@ export async function buildServer(
   await prepareDatabase(config, catalogueDb);
   app.decorate('config', config);
   app.decorate('catalogueDb', catalogueDb);
-  app.decorate('catalogue', new CatalogueService(catalogueDb.db, config.publicUrl));
+  app.decorate('catalogue', new CatalogueService(catalogueDb.db, config));
 
   closeConnectionsWhenClosing(app);
   acceptJsonOnly(app);

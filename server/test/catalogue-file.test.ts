@@ -59,10 +59,16 @@ const badFiles: [string, string, unknown, string][] = [
     'products[0].front.encoding: must be "utf8" or "base64"',
   ],
   [
-    'a label that is neither a picture nor null',
+    'a label that is neither a picture, a picture name nor null',
+    '/products/2/label',
+    7,
+    'products[2].label: must be an object, a string or null',
+  ],
+  [
+    'a label naming a picture the file does not hold',
     '/products/2/label',
     'none',
-    'products[2].label: must be an object or null',
+    'products[2]: names unknown picture "none"',
   ],
   [
     'a label picture of an unknown type',

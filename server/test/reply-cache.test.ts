@@ -23,20 +23,46 @@ describe('reply cache', () => {
     expect(negotiateEncoding(header)).toBe(expected);
   });
 
-  test('keeps pinned replies, and the most recently used of the others', () => {
-    const cache = new ReplyCache(2);
+  test('keeps pinned replies, and the most recently used others within its bytes', async () => {
+    const body = (key: string) => ({ key, filler: 'x'.repeat(1000) });
+    const size = JSON.stringify({ ...body('a'), build: 1 }).length;
+    const cache = new ReplyCache(2.5 * size, size);
     let builds = 0;
-    const build = (key: string) => cache.get(key, () => ({ key, build: ++builds }));
+    const build = (key: string) =>
+      cache.get(key, async () => ({ body: { ...body(key), build: ++builds }, keep: true }));
     const pinned = cache.pin('tree', { tree: true });
-    build('a');
-    build('b');
-    build('a');
-    build('c');
+    await build('a');
+    await build('b');
+    await build('a');
+    await build('c');
     expect(builds).toBe(3);
-    build('a');
+    await build('a');
     expect(builds).toBe(3);
-    build('b');
+    await build('b');
     expect(builds).toBe(4);
-    expect(cache.get('tree', () => ({ rebuilt: true }))).toBe(pinned);
+    expect(await cache.get('tree', async () => ({ body: { rebuilt: true }, keep: true }))).toBe(
+      pinned,
+    );
+  });
+
+  test('builds a missing key once for requests that come together, and keeps only when told', async () => {
+    const cache = new ReplyCache();
+    let builds = 0;
+    const build = (keep: boolean) => async () => ({ body: { n: ++builds }, keep });
+    const [first, second] = await Promise.all([
+      cache.get('k', build(false)),
+      cache.get('k', build(false)),
+    ]);
+    expect(first).toBe(second);
+    await cache.get('k', build(true));
+    await cache.get('k', build(true));
+    expect(builds).toBe(2);
+  });
+
+  test('keeps no reply bigger than an eighth of its bytes', async () => {
+    const cache = new ReplyCache(8 * 1024);
+    await cache.get('big', async () => ({ body: 'x'.repeat(1025), keep: true }));
+    expect(cache.has('big')).toBe(false);
+    expect(cache.size).toBe(0);
   });
 });

@@ -16,6 +16,10 @@ export const PictureFile = Type.Object({
 });
 export type PictureFile = Static<typeof PictureFile>;
 
+/** A picture given in place, or the name of one in the catalogue's `pictures`. */
+export const PictureChoice = Type.Union([PictureFile, Type.String()]);
+export type PictureChoice = Static<typeof PictureChoice>;
+
 /**
  * One node of the category tree. The top level holds the categories, their children the product
  * types, and the children of a product type its sub-categories. Order in the arrays is the
@@ -85,9 +89,9 @@ export const ProductFile = Type.Object({
   per: Basis,
   /** Key of the product's sub-category. */
   subcategory: Type.String(),
-  front: PictureFile,
+  front: PictureChoice,
   /** The nutrition-facts label picture, or null when the product has none. */
-  label: Type.Union([PictureFile, Type.Null()]),
+  label: Type.Union([PictureFile, Type.String(), Type.Null()]),
   nutrition: Type.Array(NutritionFile),
   /** Additive codes, in display order. */
   additives: Type.Array(Type.String()),
@@ -114,11 +118,21 @@ export const AllergenFile = Type.Object({
 });
 export type AllergenFile = Static<typeof AllergenFile>;
 
-export const CatalogueFile = Type.Object({
+/**
+ * Everything but the products: the first line of a catalogue in JSON Lines, or a file of its
+ * own. `pictures` names pictures that many products share, so each is written once.
+ */
+export const CatalogueHeader = Type.Object({
   categories: Type.Array(CategoryFile),
   nutrients: Type.Array(NutrientFile),
   additives: Type.Array(AdditiveFile),
   allergens: Type.Array(AllergenFile),
+  pictures: Type.Optional(Type.Record(Type.String(), PictureFile)),
+});
+export type CatalogueHeader = Static<typeof CatalogueHeader>;
+
+export const CatalogueFile = Type.Object({
+  ...CatalogueHeader.properties,
   products: Type.Array(ProductFile),
 });
 export type CatalogueFile = Static<typeof CatalogueFile>;

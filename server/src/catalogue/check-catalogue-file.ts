@@ -1,18 +1,17 @@
 import { Compile } from 'typebox/compile';
 import type { TLocalizedValidationError } from 'typebox/error';
 import { Pointer } from 'typebox/value';
-import { CatalogueFile } from './catalogue-file.js';
+import type { TSchema } from 'typebox';
+import { CatalogueFile, CatalogueHeader, ProductFile } from './catalogue-file.js';
 
 export class CatalogueFileError extends Error {}
 
-const catalogueFile = Compile(CatalogueFile);
-
-/** `/products/12/per` as `products[12].per`. */
-function readablePath(pointer: string): string {
+/** `/products/12/per` as `products[12].per`; the root as `whole`. */
+function readablePath(pointer: string, whole: string): string {
   const path = Pointer.Fragments(pointer)
     .map((fragment) => (/^\d+$/.test(fragment) ? `[${fragment}]` : `.${fragment}`))
     .join('');
-  return path === '' ? 'the file' : path.replace(/^\./, '');
+  return path === '' ? whole : path.replace(/^\./, '');
 }
 
 function either(choices: string[]): string {
@@ -37,9 +36,9 @@ function wanted(error: TLocalizedValidationError): string | undefined {
   }
 }
 
-function describe(error: TLocalizedValidationError): string {
+function describe(error: TLocalizedValidationError, root: TSchema): string {
   if (error.keyword === 'pattern') {
-    const schema = Pointer.Get(CatalogueFile, error.schemaPath.replace(/^#/, ''));
+    const schema = Pointer.Get(root, error.schemaPath.replace(/^#/, ''));
     const description = (schema as { description?: string } | undefined)?.description;
     return description ? `must be ${description}` : `must match ${error.params.pattern}`;
   }
@@ -51,11 +50,11 @@ function describe(error: TLocalizedValidationError): string {
  * The first fault as `path: what is wrong`. A value that fits none of a union's choices is
  * reported once, with every choice, rather than as the first choice's failure.
  */
-function firstFault(errors: TLocalizedValidationError[]): string {
+function firstFault(errors: TLocalizedValidationError[], root: TSchema, whole: string): string {
   const [first] = errors;
   if (first.keyword === 'required') {
     const [key] = first.params.requiredProperties;
-    return `${readablePath(`${first.instancePath}/${key}`)}: is missing`;
+    return `${readablePath(`${first.instancePath}/${key}`, whole)}: is missing`;
   }
   const union = errors.find(
     (error) => error.keyword === 'anyOf' && error.instancePath === first.instancePath,
@@ -68,15 +67,40 @@ function firstFault(errors: TLocalizedValidationError[]): string {
     );
     const choices = branches.flatMap((error) => wanted(error) ?? []);
     if (choices.length === branches.length) {
-      return `${readablePath(first.instancePath)}: must be ${either(choices)}`;
+      return `${readablePath(first.instancePath, whole)}: must be ${either(choices)}`;
     }
   }
-  return `${readablePath(first.instancePath)}: ${describe(first)}`;
+  return `${readablePath(first.instancePath, whole)}: ${describe(first, root)}`;
 }
+
+/** A checker for one schema: the first fault, prefixed, as a CatalogueFileError. */
+function checker<Schema extends TSchema>(root: Schema, whole: string) {
+  const compiled = Compile(root);
+  return (value: unknown, prefix = ''): void => {
+    if (!compiled.Check(value)) {
+      throw new CatalogueFileError(prefix + firstFault(compiled.Errors(value), root, whole));
+    }
+  };
+}
+
+const checkCatalogueFile = checker(CatalogueFile, 'the file');
+const checkHeader = checker(CatalogueHeader, 'the header');
+const checkProduct = checker(ProductFile, 'the product');
 
 /** Checks a catalogue read from outside before any of it is written. */
 export function assertCatalogueFile(file: unknown): asserts file is CatalogueFile {
-  if (!catalogueFile.Check(file)) {
-    throw new CatalogueFileError(firstFault(catalogueFile.Errors(file)));
-  }
+  checkCatalogueFile(file);
+}
+
+/** Checks the header of a catalogue in JSON Lines. */
+export function assertCatalogueHeader(
+  header: unknown,
+  prefix = '',
+): asserts header is CatalogueHeader {
+  checkHeader(header, prefix);
+}
+
+/** Checks one product, e.g. a line of a catalogue in JSON Lines (`prefix` names the line). */
+export function assertProductFile(product: unknown, prefix = ''): asserts product is ProductFile {
+  checkProduct(product, prefix);
 }

@@ -1,14 +1,31 @@
-import { filterOrderings, orderProducts, productsBeneath } from './filters.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { filterKeyOf, filterOrderings, type Ordering } from './filters.js';
+import { loadProducts } from './product-records.js';
+import {
+  countProducts,
+  idBatches,
+  pageOfIds,
+  type Page,
+  type ProductSelection,
+} from './product-queries.js';
 import { ReplyCache, type CachedReply } from './reply-cache.js';
-import type {
-  AdditiveRecord,
-  AllergenRecord,
-  CategoryRecord,
-  MailReply,
-  ProductListReply,
-  ProductRecord,
-} from './records.js';
-import type { Snapshot } from './snapshot.js';
+import type { AdditiveRecord, AllergenRecord, CategoryRecord, MailReply } from './records.js';
+import { productListText, StreamedReply, type StreamingReply } from './streamed-reply.js';
+import type { CatalogueTree } from './tree.js';
+import { readCatalogueVersion } from './version.js';
+
+export type Reply = CachedReply | StreamingReply;
+
+/** A list of products a request asks for; `page` is set when it gave `offset` or `limit`. */
+export interface ProductRequest {
+  selection: ProductSelection;
+  page?: Page;
+}
+
+/** Unpaged lists up to this length are built in memory and kept; longer ones are streamed. */
+const keptListLength = 1_000;
+const batchSize = 500;
 
 const allCategories = (imgSrc: string): CategoryRecord => ({
   id: '0',
@@ -22,84 +39,131 @@ function listReply<Item extends CategoryRecord | AdditiveRecord | AllergenRecord
   return { success: true as const, cate_list };
 }
 
-function productReply(product_list: ProductRecord[]): ProductListReply {
-  return { success: true, product_list };
+export interface VersionLists {
+  version: number;
+  tree: CatalogueTree;
+  additives: AdditiveRecord[];
+  allergens: AllergenRecord[];
+  allPicture: string;
+  mail: { client_mail: string; company_mail: string };
 }
 
-/** The read replies of one catalogue version, built on first use and kept serialised. */
+/**
+ * The read replies of one catalogue version. The tree and the reference lists are small and
+ * built at once; product lists come from indexed queries on request, and the small ones are
+ * kept, serialised, in a cache bounded by bytes.
+ */
 export class CatalogueReplies {
   private readonly cache = new ReplyCache();
+  readonly version: number;
+  readonly tree: CatalogueTree;
 
-  constructor(readonly snapshot: Snapshot) {
-    const [categories, types] = snapshot.levels;
+  constructor(
+    private readonly db: Kysely<Database>,
+    lists: VersionLists,
+    private readonly wholeCatalogue: (version: number) => Promise<StreamingReply>,
+  ) {
+    this.version = lists.version;
+    this.tree = lists.tree;
+    const [categories, types] = lists.tree.levels;
     this.cache.pin(
       'categories',
-      listReply([allCategories(snapshot.allPicture), ...categories!.map((node) => node.record)]),
+      listReply([allCategories(lists.allPicture), ...categories!.map((node) => node.record)]),
     );
     this.cache.pin('types', listReply(types!.map((node) => node.record)));
-    this.cache.pin('products', productReply(snapshot.products.map((product) => product.record)));
+    this.cache.pin('additives', listReply(lists.additives));
+    this.cache.pin('allergens', listReply(lists.allergens));
+    this.cache.pin('none', listReply([]));
+    this.cache.pin('mail', { success: true, ...lists.mail } satisfies MailReply);
+    for (const type of types!) {
+      this.cache.pin(
+        `subcategories:${type.record.id}`,
+        listReply(
+          lists.tree.levels[2]!.filter((node) => node.parentId === type.id).map(
+            (node) => node.record,
+          ),
+        ),
+      );
+    }
   }
 
-  /** Compresses the replies the app fetches whole, so no request waits for it. */
+  /** Compresses the replies every client fetches, so no request waits for it. */
   async warm(): Promise<void> {
-    await Promise.all(
-      ['categories', 'types', 'products'].map((key) => this.cache.get(key, () => undefined).warm()),
-    );
+    await Promise.all((['categories', 'types'] as const).map((key) => this.pinned(key).warm()));
   }
 
-  categories(): CachedReply {
-    return this.cache.get('categories', () => undefined);
-  }
-
-  productTypes(): CachedReply {
-    return this.cache.get('types', () => undefined);
-  }
-
-  allProducts(): CachedReply {
-    return this.cache.get('products', () => undefined);
+  pinned(key: 'categories' | 'types' | 'additives' | 'allergens' | 'mail'): CachedReply {
+    return this.cache.pinned(key)!;
   }
 
   subcategories(typeId: string): CachedReply {
-    return this.cache.get(`subcategories:${typeId}`, () =>
-      listReply(
-        this.snapshot.levels[2]!.filter((node) => String(node.parentId) === typeId).map(
-          (node) => node.record,
-        ),
-      ),
+    return this.cache.pinned(`subcategories:${typeId}`) ?? this.cache.pinned('none')!;
+  }
+
+  /** The selection of products beneath a category of any level; "0" stands for every one. */
+  beneath(categoryId: string, ordering?: Ordering): ProductSelection {
+    if (categoryId === '0') return { ordering };
+    const node = this.tree.find(categoryId);
+    if (!node) return { nothing: true, ordering };
+    const field = (['categoryId', 'typeId', 'subcategoryId'] as const)[node.level - 1]!;
+    return { [field]: node.id, ordering };
+  }
+
+  /** The products of a product type, in catalogue order. */
+  ofType(typeId: string): ProductSelection {
+    const node = this.tree.find(typeId);
+    return node?.level === 2 ? { typeId: node.id } : { nothing: true };
+  }
+
+  filtered(categoryId: string, filter: string): ProductSelection {
+    return this.beneath(categoryId, filterOrderings[filter]!);
+  }
+
+  async products(request: ProductRequest): Promise<Reply> {
+    const { selection, page } = request;
+    const whole = !page && Object.keys(selection).every((key) => key === 'ordering');
+    if (whole && !selection.ordering) return this.wholeCatalogue(this.version);
+    const key = JSON.stringify([selection, page]);
+    if (!page && !this.cache.has(key)) {
+      const total = await countProducts(this.db, selection);
+      if (total > keptListLength) return this.streamed(selection);
+    }
+    return this.cache.get(key, () => this.build(request));
+  }
+
+  private async build({ selection, page }: ProductRequest) {
+    return this.db
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      .execute(async (trx) => {
+        const ids = await pageOfIds(trx, selection, page ?? { offset: 0 });
+        const product_list = await this.records(trx, ids, selection.ordering);
+        const body = page
+          ? { success: true, product_list, total: await countProducts(trx, selection) }
+          : { success: true, product_list };
+        // A reply read after the catalogue changed belongs to the next version's cache.
+        return { body, keep: (await readCatalogueVersion(trx)) === this.version };
+      });
+  }
+
+  private async records(db: Kysely<Database>, ids: number[], ordering: Ordering | undefined) {
+    const loaded = await loadProducts(db, this.tree, ids);
+    return loaded.map(({ record, codes }) =>
+      ordering ? { ...record, filter_key: filterKeyOf(ordering, record, codes) } : record,
     );
   }
 
-  productsOfType(typeId: string): CachedReply {
-    return this.cache.get(`type-products:${typeId}`, () =>
-      productReply(
-        this.snapshot.products
-          .filter((product) => String(product.typeId) === typeId)
-          .map((product) => product.record),
-      ),
-    );
+  private streamed(selection: ProductSelection): StreamingReply {
+    return new StreamedReply(() => this.listText(this.db, selection));
   }
 
-  filtered(categoryId: string, filter: string): CachedReply {
-    return this.cache.get(`filter:${filter}:${categoryId}`, () =>
-      productReply(
-        orderProducts(productsBeneath(this.snapshot, categoryId), filterOrderings[filter]!),
-      ),
-    );
-  }
-
-  rated(): CachedReply {
-    return this.filtered('0', 'rating');
-  }
-
-  additives(): CachedReply {
-    return this.cache.get('additives', () => listReply(this.snapshot.additives));
-  }
-
-  mailDetails(): CachedReply {
-    return this.cache.get('mail', (): MailReply => ({ success: true, ...this.snapshot.mail }));
-  }
-
-  allergens(): CachedReply {
-    return this.cache.get('allergens', () => listReply(this.snapshot.allergens));
+  /** The text of an unpaged list, read batch by batch. */
+  listText(db: Kysely<Database>, selection: ProductSelection): AsyncIterable<string> {
+    const records = async function* (this: CatalogueReplies) {
+      for await (const ids of idBatches(db, selection, batchSize)) {
+        yield await this.records(db, ids, selection.ordering);
+      }
+    };
+    return productListText(records.call(this));
   }
 }

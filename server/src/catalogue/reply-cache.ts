@@ -10,10 +10,18 @@ const encodings: Encoding[] = ['br', 'gzip', 'identity'];
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
+/**
+ * How hard to compress: `kept` replies (the tree, the lists) are built once per catalogue
+ * version, so brotli's best levels pay; `built` replies (a page, one product) are built on a
+ * request, where compressing must cost less than the query did.
+ */
+export type Compression = 'kept' | 'built';
+
 // Brotli's best quality costs about half a second per megabyte. Quality 9 with a 16 MiB window
 // packs 14 MB of catalogue JSON to 256 kB in a quarter of a second (quality 5: 333 kB).
-function brotliParams(size: number): Record<number, number> {
+function brotliParams(size: number, compression: Compression): Record<number, number> {
   const { BROTLI_PARAM_QUALITY, BROTLI_PARAM_LGWIN, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
+  if (compression === 'built') return { [BROTLI_PARAM_QUALITY]: 4, [BROTLI_PARAM_SIZE_HINT]: size };
   return size <= 64 * 1024
     ? { [BROTLI_PARAM_QUALITY]: 11, [BROTLI_PARAM_SIZE_HINT]: size }
     : { [BROTLI_PARAM_QUALITY]: 9, [BROTLI_PARAM_LGWIN]: 24, [BROTLI_PARAM_SIZE_HINT]: size };
@@ -25,8 +33,18 @@ export class CachedReply {
   private readonly compressed = new Map<Encoding, Promise<Buffer>>();
   private readonly ready = new Map<Encoding, Buffer>();
 
-  constructor(body: unknown) {
+  constructor(
+    body: unknown,
+    private readonly compression: Compression = 'kept',
+  ) {
     this.identity = Buffer.from(JSON.stringify(body));
+  }
+
+  /** Bytes held: the body and each encoding made so far. */
+  get size(): number {
+    let size = this.identity.length;
+    for (const buffer of this.ready.values()) size += buffer.length;
+    return size;
   }
 
   /** The body in that encoding if it is already compressed, so most replies need no await. */
@@ -38,10 +56,11 @@ export class CachedReply {
     if (encoding === 'identity') return Promise.resolve(this.identity);
     let pending = this.compressed.get(encoding);
     if (!pending) {
+      const size = this.identity.length;
       pending =
         encoding === 'br'
-          ? brotli(this.identity, { params: brotliParams(this.identity.length) })
-          : gzip(this.identity, { level: 6 });
+          ? brotli(this.identity, { params: brotliParams(size, this.compression) })
+          : gzip(this.identity, { level: this.compression === 'built' ? 4 : 6 });
       pending.then(
         (buffer) => this.ready.set(encoding, buffer),
         () => undefined,
@@ -58,36 +77,82 @@ export class CachedReply {
 }
 
 /**
- * Replies of one catalogue version by key. Pinned entries (the tree, every product) stay;
- * the others (one per category and filter) are dropped oldest first beyond a bound, since a
- * large catalogue has more combinations than is worth keeping.
+ * Replies of one catalogue version by key. Pinned entries (the tree, the lists) stay; the others
+ * (a page, a filter's list, one barcode) are dropped least recently used first once they hold
+ * more than `maxBytes`, since a large catalogue has more of them than is worth keeping. A reply
+ * over `maxReplyBytes` (an eighth of the bound) is not kept at all.
  */
 export class ReplyCache {
-  private readonly pinned = new Map<string, CachedReply>();
+  private readonly kept = new Map<string, CachedReply>();
   private readonly recent = new Map<string, CachedReply>();
+  private readonly building = new Map<string, Promise<CachedReply>>();
 
-  constructor(private readonly maxRecent = 64) {}
+  constructor(
+    private readonly maxBytes = 64 * 1024 * 1024,
+    private readonly maxReplyBytes = maxBytes / 8,
+  ) {}
 
   pin(key: string, body: unknown): CachedReply {
     const reply = new CachedReply(body);
-    this.pinned.set(key, reply);
+    this.kept.set(key, reply);
     return reply;
   }
 
-  get(key: string, build: () => unknown): CachedReply {
-    const pinned = this.pinned.get(key);
-    if (pinned) return pinned;
-    let reply = this.recent.get(key);
+  pinned(key: string): CachedReply | undefined {
+    return this.kept.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.kept.has(key) || this.recent.has(key);
+  }
+
+  /** A kept reply, or one that `build` makes; requests for a key being built share the build. */
+  async get(
+    key: string,
+    build: () => Promise<{ body: unknown; keep: boolean }>,
+  ): Promise<CachedReply> {
+    const known = this.kept.get(key) ?? this.take(key);
+    if (known) return known;
+    let pending = this.building.get(key);
+    if (!pending) {
+      pending = build().then(({ body, keep }) => {
+        const reply = new CachedReply(body, 'built');
+        if (keep) this.keep(key, reply);
+        return reply;
+      });
+      const settled = () => this.building.delete(key);
+      pending.then(settled, settled);
+      this.building.set(key, pending);
+    }
+    return pending;
+  }
+
+  /** The bytes the unpinned replies hold. */
+  get size(): number {
+    let size = 0;
+    for (const reply of this.recent.values()) size += reply.size;
+    return size;
+  }
+
+  private take(key: string): CachedReply | undefined {
+    const reply = this.recent.get(key);
     if (reply) {
       this.recent.delete(key);
-    } else {
-      reply = new CachedReply(build());
-      if (this.recent.size >= this.maxRecent) {
-        this.recent.delete(this.recent.keys().next().value!);
-      }
+      this.recent.set(key, reply);
     }
-    this.recent.set(key, reply);
     return reply;
+  }
+
+  // A reply's compressed forms come after it is kept, so they count from the next one on.
+  private keep(key: string, reply: CachedReply): void {
+    if (reply.identity.length > this.maxReplyBytes) return;
+    this.recent.set(key, reply);
+    let size = this.size;
+    for (const [oldest, old] of this.recent) {
+      if (size <= this.maxBytes || oldest === key) break;
+      size -= old.size;
+      this.recent.delete(oldest);
+    }
   }
 }
 

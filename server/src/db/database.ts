@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Dialect } from './migrations/001-initial.js';
 import type { Database } from './schema.js';
@@ -55,4 +55,9 @@ export function openDatabase(options: { databaseUrl?: string; dataDir: string })
   return options.databaseUrl
     ? { db: openPostgres(options.databaseUrl), dialect: 'postgres' }
     : { db: openSqlite(options.dataDir), dialect: 'sqlite' };
+}
+
+/** Which database a connection (or a transaction on one) speaks to. */
+export function dialectOf(db: Kysely<Database>): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }

@@ -1,13 +1,17 @@
 import type { Kysely } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import { initialSchema, type Dialect } from './migrations/001-initial.js';
+import { catalogueAtScale } from './migrations/002-catalogue-at-scale.js';
 import type { Database } from './schema.js';
 
 class SchemaMigrations implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '001-initial': initialSchema(this.dialect) };
+    return {
+      '001-initial': initialSchema(this.dialect),
+      '002-catalogue-at-scale': catalogueAtScale(this.dialect),
+    };
   }
 }
 

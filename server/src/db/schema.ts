@@ -15,6 +15,14 @@ export interface Database {
   contributions: ContributionTable;
   contribution_photos: ContributionPhotoTable;
   settings: SettingTable;
+  product_search: ProductSearchTable;
+  staged_pictures: PictureTable;
+  staged_products: ProductTable;
+  staged_product_nutrition: ProductNutritionTable;
+  staged_product_additives: ProductAdditiveTable;
+  staged_product_allergens: ProductAllergenTable;
+  staged_product_ingredients: ProductIngredientTable;
+  staged_ranks: { id: number; name_rank: number };
 }
 
 export interface PictureTable {
@@ -68,6 +76,30 @@ export interface ProductTable {
   front_picture: string;
   label_picture: string | null;
   fruit_veg_percent: number | null;
+  /** The product type and top-level category above the sub-category. */
+  type_id: number;
+  category_id: number;
+  /** The name as the search compares it: lower case, as JavaScript lowers it. */
+  name_lower: string;
+  /** Equal for names that collate as equal, ascending as names collate (English, numeric). */
+  name_rank: number;
+  /** Nutri-Score points and grade, null when the label lacks what they need. */
+  rating_score: number | null;
+  rating_grade: string | null;
+  /** What each filter orders by, ascending; 1e308 when the product lacks it. */
+  by_energy: number;
+  by_energy_desc: number;
+  by_fat: number;
+  by_fat_desc: number;
+  by_sugars: number;
+  by_sugars_desc: number;
+  by_rating: number;
+}
+
+/** SQLite only: the FTS5 trigram index of `name_lower`, keyed by product id. */
+export interface ProductSearchTable {
+  rowid: number;
+  name: string;
 }
 
 export interface ProductNutritionTable {

@@ -1,33 +1,61 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
-import type { CachedReply } from '../catalogue/reply-cache.js';
-import { negotiateEncoding } from '../catalogue/reply-cache.js';
-import type { CatalogueReplies } from '../catalogue/replies.js';
+import { CachedReply, negotiateEncoding } from '../catalogue/reply-cache.js';
+import type { CatalogueReplies, ProductRequest, Reply } from '../catalogue/replies.js';
+import type { Page, ProductSelection } from '../catalogue/product-queries.js';
 import { ReadBodies, readBodyLimit } from './schemas.js';
 import { registerContributionRoutes } from './contributions.js';
 import { postOnly } from './post-only.js';
 
-async function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
+async function sendReply(request: FastifyRequest, reply: FastifyReply, body: Reply) {
   const encoding = negotiateEncoding(request.headers['accept-encoding']);
-  const body = cached.readyEncoded(encoding) ?? (await cached.encoded(encoding));
   const vary = reply.getHeader('vary');
   reply
     .header('content-type', 'application/json; charset=utf-8')
     .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
-  return reply.send(body);
+  if (body instanceof CachedReply) {
+    return reply.send(body.readyEncoded(encoding) ?? (await body.encoded(encoding)));
+  }
+  const { stream, length } = await body.open(encoding);
+  if (length !== undefined) reply.header('content-length', length);
+  return reply.send(stream);
 }
 
+/** The page a body asks for, when it gave `offset` or `limit`. */
+function pageOf(body: { offset?: number; limit?: number }): Page | undefined {
+  if (body.offset === undefined && body.limit === undefined) return undefined;
+  return { offset: body.offset ?? 0, limit: body.limit };
+}
+
+/** `cat_id` as the products carry it: the text of a sub-category's id, digit for digit. */
+function subcategoryOf(replies: CatalogueReplies, catId: string): ProductSelection {
+  const node = replies.tree.find(catId);
+  return node?.level === 3 ? { subcategoryId: node.id } : { nothing: true };
+}
+
+function allProductsRequest(
+  replies: CatalogueReplies,
+  body: { barcode?: string; cat_id?: string; search?: string; offset?: number; limit?: number },
+): ProductRequest {
+  const selection: ProductSelection = {
+    ...(body.cat_id === undefined ? {} : subcategoryOf(replies, body.cat_id)),
+  };
+  if (body.barcode !== undefined) selection.barcode = body.barcode;
+  if (body.search !== undefined && body.search.trim() !== '') selection.search = body.search;
+  return { selection, page: pageOf(body) };
+}
+
+type Pinned = Parameters<CatalogueReplies['pinned']>[0];
+
 // The read operations whose reply does not depend on the body.
-const unchanging: Record<string, (replies: CatalogueReplies) => CachedReply> = {
-  'get_product_list.php': (replies) => replies.categories(),
-  'get_product_type.php': (replies) => replies.productTypes(),
-  'get_all_products.php': (replies) => replies.allProducts(),
-  'rate_based.php': (replies) => replies.rated(),
-  'get_additives.php': (replies) => replies.additives(),
-  'get_allergens.php': (replies) => replies.allergens(),
-  'get_mail_id.php': (replies) => replies.mailDetails(),
+const unchanging: Record<string, Pinned> = {
+  'get_product_list.php': 'categories',
+  'get_product_type.php': 'types',
+  'get_additives.php': 'additives',
+  'get_allergens.php': 'allergens',
+  'get_mail_id.php': 'mail',
 };
 
 /** The thirteen operations under the API base, POST only. */
@@ -41,12 +69,17 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   const answer = async (
     request: FastifyRequest,
     reply: FastifyReply,
-    pick: (replies: CatalogueReplies) => CachedReply,
-  ) => sendCached(request, reply, pick(await app.catalogue.current()));
+    pick: (replies: CatalogueReplies) => Reply | Promise<Reply>,
+  ) => sendReply(request, reply, await pick(await app.catalogue.current()));
+  const products = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    ask: (replies: CatalogueReplies) => ProductRequest,
+  ) => answer(request, reply, (replies) => replies.products(ask(replies)));
 
-  for (const [name, pick] of Object.entries(unchanging)) {
+  for (const [name, key] of Object.entries(unchanging)) {
     api.post(postOnly(app, name), read(ReadBodies.none), (request, reply) =>
-      answer(request, reply, pick),
+      answer(request, reply, (replies) => replies.pinned(key)),
     );
   }
   api.post(
@@ -54,17 +87,35 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     read(ReadBodies.subcategories),
     (request, reply) => answer(request, reply, (replies) => replies.subcategories(request.body.id)),
   );
+  api.post(postOnly(app, 'get_all_products.php'), read(ReadBodies.allProducts), (request, reply) =>
+    products(request, reply, (replies) => allProductsRequest(replies, request.body)),
+  );
   api.post(postOnly(app, 'get_products.php'), read(ReadBodies.productsOfType), (request, reply) =>
-    answer(request, reply, (replies) => replies.productsOfType(request.body.cate_type)),
+    products(request, reply, (replies) => ({
+      selection: replies.ofType(request.body.cate_type),
+      page: pageOf(request.body),
+    })),
   );
   api.post(postOnly(app, 'cate_filter.php'), read(ReadBodies.filtered), (request, reply) =>
-    answer(request, reply, (replies) => replies.filtered(request.body.cate_id, request.body.data)),
+    products(request, reply, (replies) => ({
+      selection: replies.filtered(request.body.cate_id, request.body.data),
+      page: pageOf(request.body),
+    })),
   );
   api.post(
     postOnly(app, 'filterbased_product.php'),
     read(ReadBodies.allFiltered),
     (request, reply) =>
-      answer(request, reply, (replies) => replies.filtered('0', request.body.data)),
+      products(request, reply, (replies) => ({
+        selection: replies.filtered('0', request.body.data),
+        page: pageOf(request.body),
+      })),
+  );
+  api.post(postOnly(app, 'rate_based.php'), read(ReadBodies.rated), (request, reply) =>
+    products(request, reply, (replies) => ({
+      selection: replies.filtered('0', 'rating'),
+      page: pageOf(request.body),
+    })),
   );
   await registerContributionRoutes(app);
 }

@@ -19,13 +19,25 @@ const body = <Properties extends TProperties>(properties: Properties) =>
 export const readBodyLimit = 64 * 1024;
 export const contributionBodyLimit = 8 * 1024 * 1024;
 
+/** The largest page a request may ask for. */
+export const maxPageLength = 500;
+
+/** `offset` and `limit` ask for one page of a product list; its reply then adds `total`. */
+const paging = {
+  offset: Type.Optional(Type.Integer({ minimum: 0 })),
+  limit: Type.Optional(Type.Integer({ minimum: 0, maximum: maxPageLength })),
+};
+const SearchText = Type.Optional(Type.String({ maxLength: 2000 }));
+
 export const ReadBodies = {
   /** Every read operation that answers the same whatever the body holds. */
   none: body({}),
   subcategories: body({ id: Digits }),
-  productsOfType: body({ cate_type: Digits }),
-  filtered: body({ data: Filter, cate_id: Digits }),
-  allFiltered: body({ data: Filter }),
+  productsOfType: body({ cate_type: Digits, ...paging }),
+  allProducts: body({ barcode: SearchText, cat_id: SearchText, search: SearchText, ...paging }),
+  filtered: body({ data: Filter, cate_id: Digits, ...paging }),
+  allFiltered: body({ data: Filter, ...paging }),
+  rated: body({ ...paging }),
 };
 
 export const NewProductBody = body({

@@ -1,0 +1,126 @@
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { dialectOf } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import type { Ordering } from './filters.js';
+
+/**
+ * Which products a reply holds, and in which order. Every condition given must hold; no
+ * condition selects every product. The order is the catalogue's (by id) unless an ordering is
+ * given, which orders by its value, then by name, then by id.
+ */
+export interface ProductSelection {
+  barcode?: string;
+  subcategoryId?: number;
+  typeId?: number;
+  categoryId?: number;
+  /** Names that contain this text, both in lower case; blank texts select every product. */
+  search?: string;
+  /** Set when the request names something that holds no products, e.g. an unknown category. */
+  nothing?: boolean;
+  ordering?: Ordering;
+}
+
+export interface Page {
+  offset: number;
+  limit?: number;
+}
+
+type ProductQuery = SelectQueryBuilder<Database, 'products', object>;
+
+const globSpecial = /[*?[]/g;
+const likeSpecial = /[\\%_]/g;
+
+function selected(db: Kysely<Database>, selection: ProductSelection): ProductQuery {
+  let query: ProductQuery = db.selectFrom('products');
+  if (selection.nothing) return query.where(sql<boolean>`1 = 0`);
+  if (selection.barcode !== undefined) query = query.where('barcode', '=', selection.barcode);
+  if (selection.subcategoryId !== undefined) {
+    query = query.where('subcategory_id', '=', selection.subcategoryId);
+  }
+  if (selection.typeId !== undefined) query = query.where('type_id', '=', selection.typeId);
+  if (selection.categoryId !== undefined) {
+    query = query.where('category_id', '=', selection.categoryId);
+  }
+  const search = selection.search;
+  if (search !== undefined && search.trim() !== '') {
+    const text = search.toLowerCase();
+    // Both forms match the lower-cased text as a plain substring: the search index narrows
+    // the candidates and the pattern is then checked exactly on each.
+    if (dialectOf(db) === 'sqlite') {
+      const pattern = `*${text.replace(globSpecial, (special) => `[${special}]`)}*`;
+      query = query.where(
+        'id',
+        'in',
+        sql<number>`(select rowid from product_search where name glob ${pattern})`,
+      );
+    } else {
+      const pattern = `%${text.replace(likeSpecial, (special) => `\\${special}`)}%`;
+      query = query.where(sql<boolean>`name_lower like ${pattern} escape '\\'`);
+    }
+  }
+  return query;
+}
+
+function ordered(query: ProductQuery, ordering: Ordering | undefined): ProductQuery {
+  if (!ordering) return query.orderBy('id');
+  return query.orderBy(ordering.column).orderBy('name_rank').orderBy('id');
+}
+
+export async function countProducts(
+  db: Kysely<Database>,
+  selection: ProductSelection,
+): Promise<number> {
+  const row = await selected(db, selection)
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** The ids of one page of the selection, in its order. */
+export async function pageOfIds(
+  db: Kysely<Database>,
+  selection: ProductSelection,
+  page: Page,
+): Promise<number[]> {
+  let query = ordered(selected(db, selection), selection.ordering).select('id');
+  if (page.limit !== undefined) query = query.limit(page.limit);
+  if (page.offset > 0) {
+    // SQLite takes an offset only after a limit; -1 stands for none.
+    query = (page.limit === undefined ? query.limit(-1) : query).offset(page.offset);
+  }
+  const rows = await query.execute();
+  return rows.map((row) => row.id);
+}
+
+/**
+ * The ids of the whole selection in its order, in batches, each found from where the last one
+ * ended, so a long list costs the same per batch from its start to its end.
+ */
+export async function* idBatches(
+  db: Kysely<Database>,
+  selection: ProductSelection,
+  batchSize: number,
+): AsyncGenerator<number[]> {
+  const ordering = selection.ordering;
+  let after: { id: number; value: number; rank: number } | undefined;
+  for (;;) {
+    let query = ordered(selected(db, selection), ordering)
+      .select(['id', 'name_rank'])
+      .limit(batchSize);
+    if (ordering) query = query.select(sql.ref(ordering.column).as('value') as never);
+    if (after) {
+      const last = after;
+      query = ordering
+        ? query.where(
+            sql<boolean>`(${sql.ref(ordering.column)}, name_rank, id) > (${last.value}, ${last.rank}, ${last.id})`,
+          )
+        : query.where('id', '>', last.id);
+    }
+    const rows = (await query.execute()) as { id: number; name_rank: number; value?: number }[];
+    if (rows.length === 0) return;
+    yield rows.map((row) => row.id);
+    const end = rows.at(-1)!;
+    after = { id: end.id, value: end.value ?? 0, rank: end.name_rank };
+    if (rows.length < batchSize) return;
+  }
+}

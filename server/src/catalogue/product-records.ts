@@ -1,0 +1,125 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { Basis } from './catalogue-file.js';
+import type { CatalogueTree } from './tree.js';
+import { levelOf } from './levels.js';
+import { pictureUrl } from './pictures.js';
+import type { Grade, ProductRecord } from './records.js';
+
+/** A product as the replies show it, with each nutrition entry's nutrient code beside it. */
+export interface LoadedProduct {
+  record: ProductRecord;
+  codes: string[];
+}
+
+function groupByProduct<T extends { product_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.product_id);
+    if (group) group.push(row);
+    else groups.set(row.product_id, [row]);
+  }
+  return groups;
+}
+
+async function loadParts(db: Kysely<Database>, ids: number[]) {
+  const [products, nutrition, additives, allergens, ingredients] = await Promise.all([
+    db.selectFrom('products').selectAll().where('id', 'in', ids).execute(),
+    db
+      .selectFrom('product_nutrition as pn')
+      .innerJoin('nutrients as n', 'n.id', 'pn.nutrient_id')
+      .select(['pn.product_id', 'pn.amount', 'pn.unit', 'pn.level', 'n.id', 'n.code', 'n.name'])
+      .select('n.unit as default_unit')
+      .where('pn.product_id', 'in', ids)
+      .orderBy('pn.product_id')
+      .orderBy('pn.position')
+      .execute(),
+    db
+      .selectFrom('product_additives as pa')
+      .innerJoin('additives as a', 'a.id', 'pa.additive_id')
+      .select(['pa.product_id', 'a.code', 'a.name'])
+      .where('pa.product_id', 'in', ids)
+      .orderBy('pa.product_id')
+      .orderBy('pa.position')
+      .execute(),
+    db
+      .selectFrom('product_allergens as pa')
+      .innerJoin('allergens as a', 'a.id', 'pa.allergen_id')
+      .select(['pa.product_id', 'a.name'])
+      .where('pa.product_id', 'in', ids)
+      .orderBy('pa.product_id')
+      .orderBy('pa.position')
+      .execute(),
+    db
+      .selectFrom('product_ingredients')
+      .selectAll()
+      .where('product_id', 'in', ids)
+      .orderBy('product_id')
+      .orderBy('position')
+      .execute(),
+  ]);
+  return {
+    products: new Map(products.map((row) => [row.id, row])),
+    nutrition: groupByProduct(nutrition),
+    additives: groupByProduct(additives),
+    allergens: groupByProduct(allergens),
+    ingredients: groupByProduct(ingredients),
+  };
+}
+
+/**
+ * The products with these ids, in the order given, as the replies show them; `filter_key` is
+ * the text "null", for the caller to set. Ids that name no product are left out.
+ */
+export async function loadProducts(
+  db: Kysely<Database>,
+  tree: CatalogueTree,
+  ids: number[],
+): Promise<LoadedProduct[]> {
+  if (ids.length === 0) return [];
+  const parts = await loadParts(db, ids);
+  const loaded: LoadedProduct[] = [];
+  for (const id of ids) {
+    const row = parts.products.get(id);
+    if (!row) continue;
+    const basis = row.per as Basis;
+    const lines = parts.nutrition.get(id) ?? [];
+    const nutrition_info = lines.map((line) => {
+      const amount = { code: line.code, amount: line.amount, unit: line.unit ?? line.default_unit };
+      return {
+        id: line.id,
+        nutri_name: line.name,
+        amount: line.amount,
+        unit: amount.unit,
+        status: levelOf(amount, basis, line.level),
+      };
+    });
+    const record: ProductRecord = {
+      id: String(row.id),
+      cat_id: String(row.subcategory_id),
+      name: row.name,
+      type: tree.name(row.type_id),
+      categories: tree.name(row.category_id),
+      food_type: row.food_type,
+      img_src: pictureUrl(tree.publicUrl, row.front_picture),
+      nutri_img: row.label_picture ? pictureUrl(tree.publicUrl, row.label_picture) : 'null',
+      barcode: row.barcode,
+      manufacturer: row.manufacturer,
+      additives: (parts.additives.get(id) ?? []).map(({ code, name }) => ({ code, name })),
+      allergens: (parts.allergens.get(id) ?? []).map(({ name }) => name),
+      nutrition_info,
+      ingredient: (parts.ingredients.get(id) ?? []).map((line) => ({
+        name: line.name,
+        amount: line.amount_number ?? line.amount_text ?? '',
+        unit: line.unit,
+      })),
+      filter_key: 'null',
+      rating:
+        row.rating_score === null
+          ? null
+          : { score: row.rating_score, grade: row.rating_grade as Grade },
+    };
+    loaded.push({ record, codes: lines.map((line) => line.code) });
+  }
+  return loaded;
+}
