@@ -36,6 +36,43 @@ describe('ProvideService', () => {
     ],
     ['get_products', (s) => s.get_products(), 'get_all_products.php', '{"is_app":true}'],
     [
+      'get_products with every key, given in another order',
+      (s) =>
+        s.get_products({ limit: 60, offset: 120, search: ' Oat', cat_id: '3', barcode: '042' }),
+      'get_all_products.php',
+      '{"is_app":true,"barcode":"042","cat_id":"3","search":" Oat","offset":120,"limit":60}',
+    ],
+    [
+      'get_products with one key',
+      (s) => s.get_products({ cat_id: '3' }),
+      'get_all_products.php',
+      '{"is_app":true,"cat_id":"3"}',
+    ],
+    [
+      'new_get_products, one page',
+      (s) => s.new_get_products('12', { offset: 0, limit: 60 }),
+      'get_products.php',
+      '{"is_app":true,"cate_type":"12","offset":0,"limit":60}',
+    ],
+    [
+      'get_filterproducts, one page without a category',
+      (s) => s.get_filterproducts('lessfat', undefined, { offset: 60, limit: 60 }),
+      'cate_filter.php',
+      '{"is_app":true,"data":"lessfat","offset":60,"limit":60}',
+    ],
+    [
+      'all_filterproducts, one page',
+      (s) => s.all_filterproducts('Sugar', { offset: 0, limit: 60 }),
+      'filterbased_product.php',
+      '{"is_app":true,"data":"Sugar","offset":0,"limit":60}',
+    ],
+    [
+      'get_rateproducts, one page',
+      (s) => s.get_rateproducts({ offset: 0, limit: 60 }),
+      'rate_based.php',
+      '{"is_app":true,"offset":0,"limit":60}',
+    ],
+    [
       'get_filterproducts',
       (s) => s.get_filterproducts('highfat', '7'),
       'cate_filter.php',

@@ -25,6 +25,26 @@ import {
 /** The one content type every request carries. */
 const JSON_UTF8 = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
 
+/**
+ * One page of a product list: `offset` products of the list's usual order skipped, at most
+ * `limit` (0 to 500) given. A reply to a request with either key carries `total`.
+ */
+export interface PageKeys {
+  offset?: number;
+  limit?: number;
+}
+
+/**
+ * What "get_all_products.php" may narrow its list to, each key by the rule the asking screen
+ * applies to the reply itself: `barcode` the scan's match, `cat_id` one sub-category, `search`
+ * the picker's name rule (lower-cased substring, untrimmed).
+ */
+export interface ProductQuery extends PageKeys {
+  barcode?: string;
+  cat_id?: string;
+  search?: string;
+}
+
 /** Why a call failed: no reply came, the reply had an error status, or its body is not JSON. */
 export type FailureKind = 'no-response' | 'error-status' | 'not-json';
 
@@ -86,28 +106,44 @@ export class ProvideService {
   }
 
   /** Products of the product type whose `id` is given. */
-  new_get_products(type?: Id | number): Promise<ApiReply | undefined> {
-    return this.post('get_products.php', { is_app: true, cate_type: type });
+  new_get_products(type?: Id | number, page: PageKeys = {}): Promise<ApiReply | undefined> {
+    return this.post('get_products.php', { is_app: true, cate_type: type, ...pageKeys(page) });
   }
 
-  /** Every product of the catalogue. */
-  get_products(): Promise<ApiReply | undefined> {
-    return this.post('get_all_products.php', { is_app: true });
+  /** Every product of the catalogue, or those `query` narrows it to. */
+  get_products(query: ProductQuery = {}): Promise<ApiReply | undefined> {
+    const { barcode, cat_id, search } = query;
+    return this.post('get_all_products.php', {
+      is_app: true,
+      barcode,
+      cat_id,
+      search,
+      ...pageKeys(query),
+    });
   }
 
   /** Products of one category, selected and ordered by `filter`; `cate_id` left out when unset. */
-  get_filterproducts(filter?: string, event_id?: Id | number): Promise<ApiReply | undefined> {
-    return this.post('cate_filter.php', { is_app: true, data: filter, cate_id: event_id });
+  get_filterproducts(
+    filter?: string,
+    event_id?: Id | number,
+    page: PageKeys = {},
+  ): Promise<ApiReply | undefined> {
+    return this.post('cate_filter.php', {
+      is_app: true,
+      data: filter,
+      cate_id: event_id,
+      ...pageKeys(page),
+    });
   }
 
   /** Products of all categories, selected and ordered by `filter` (never "rating"). */
-  all_filterproducts(filter?: string): Promise<ApiReply | undefined> {
-    return this.post('filterbased_product.php', { is_app: true, data: filter });
+  all_filterproducts(filter?: string, page: PageKeys = {}): Promise<ApiReply | undefined> {
+    return this.post('filterbased_product.php', { is_app: true, data: filter, ...pageKeys(page) });
   }
 
   /** Products of all categories ordered by rating. */
-  get_rateproducts(): Promise<ApiReply | undefined> {
-    return this.post('rate_based.php', { is_app: true });
+  get_rateproducts(page: PageKeys = {}): Promise<ApiReply | undefined> {
+    return this.post('rate_based.php', { is_app: true, ...pageKeys(page) });
   }
 
   get_additives(): Promise<ApiReply<AdditiveRecord> | undefined> {
@@ -148,6 +184,11 @@ export class ProvideService {
     }
     return parseReply<T>(reply);
   }
+}
+
+/** The paging keys alone, in their order, whatever else the caller's object holds. */
+function pageKeys({ offset, limit }: PageKeys): PageKeys {
+  return { offset, limit };
 }
 
 function parseReply<T>({ body, status, statusText }: HttpResponse<string>): T | undefined {

@@ -19,6 +19,8 @@ export interface ApiReply<T = unknown> {
   success?: unknown;
   cate_list?: T[];
   product_list?: ProductRecord[];
+  /** Only in a reply to a request for one page: the length of the whole list. */
+  total?: number;
 }
 
 /** A reply's own explanation, the non-empty text `message` of its envelope; null without one. */
