@@ -1,16 +1,29 @@
-import { ProvideService } from '../provide.service';
+import { ProductQuery, ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
-import { replyList } from './list-replies';
+import { ListPage, replyPage } from './list-replies';
 
 /**
- * Every product of the catalogue, or undefined when the request failed or its reply was not a
- * success; either is logged, and the caller keeps what it showed.
+ * The catalogue's products, or the part `query` narrows them to; undefined when the request
+ * failed or its reply was not a success. Either is logged, and the caller keeps what it showed.
+ * The keys only spare the transfer: a server may ignore them and answer everything, so the
+ * caller still applies its own rule to what comes.
  */
-export function fetchAllProducts(provide: ProvideService): Promise<ProductRecord[] | undefined> {
-  return replyList<ProductRecord>(
+export async function fetchAllProducts(
+  provide: ProvideService,
+  query: ProductQuery = {},
+): Promise<ProductRecord[] | undefined> {
+  return (await fetchProductPage(provide, query))?.list;
+}
+
+/** `fetchAllProducts` with the reply's `total`, for a request that asks for one page. */
+export function fetchProductPage(
+  provide: ProvideService,
+  query: ProductQuery,
+): Promise<ListPage<ProductRecord> | undefined> {
+  return replyPage<ProductRecord>(
     'The product list request',
     'product_list',
-    () => provide.get_products(),
+    () => provide.get_products(query),
     { orEmpty: true },
   );
 }

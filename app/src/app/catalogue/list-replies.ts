@@ -54,6 +54,12 @@ export interface ReplyListOptions {
   orEmpty?: boolean;
 }
 
+/** One list reply: its list, and `total` when it is one page of a longer list. */
+export interface ListPage<T> {
+  list: T[];
+  total: number | undefined;
+}
+
 /**
  * Sends one list request and answers the list under `key` of a reply whose `success` is truthy.
  * A failure, a reply without success or (unless `orEmpty`) a payload that is not a list is logged
@@ -63,8 +69,18 @@ export async function replyList<T>(
   what: string,
   key: 'cate_list' | 'product_list',
   call: () => Promise<ApiReply<unknown> | undefined>,
-  { arrived, orEmpty = false }: ReplyListOptions = {},
+  options: ReplyListOptions = {},
 ): Promise<T[] | undefined> {
+  return (await replyPage<T>(what, key, call, options))?.list;
+}
+
+/** `replyList` with the reply's `total`; a reply without a numeric total is a whole list. */
+export async function replyPage<T>(
+  what: string,
+  key: 'cate_list' | 'product_list',
+  call: () => Promise<ApiReply<unknown> | undefined>,
+  { arrived, orEmpty = false }: ReplyListOptions = {},
+): Promise<ListPage<T> | undefined> {
   let reply: ApiReply<unknown> | undefined;
   try {
     reply = await call();
@@ -77,9 +93,10 @@ export async function replyList<T>(
     logFailure(`${what} was refused`, reply);
     return undefined;
   }
+  const total = Number.isFinite(reply?.total) ? reply?.total : undefined;
   const list = reply?.[key];
-  if (Array.isArray(list)) return list as T[];
-  if (orEmpty) return [];
+  if (Array.isArray(list)) return { list: list as T[], total };
+  if (orEmpty) return { list: [], total };
   logFailure(`${what} answered no ${key}`, reply);
   return undefined;
 }
