@@ -27,7 +27,7 @@ const CATALOGUE = [
 
 function open(details: unknown, reply: unknown) {
   history.replaceState(details === undefined ? null : { details }, '');
-  const get_products = vi.fn(async () => reply);
+  const get_products = vi.fn(async (_query?: unknown) => reply);
   const nav = { navigateForward: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -64,7 +64,7 @@ describe('ComparePage', () => {
     page.fixture.detectChanges();
     expect(page.rows()).toEqual([['Products']]);
     await page.settle();
-    expect(page.get_products).toHaveBeenCalledTimes(1);
+    expect(page.get_products).toHaveBeenCalledExactlyOnceWith({ cat_id: '3' });
     expect(page.rows()).toEqual([
       ['Products', 'Energy', 'Fat'],
       ['Bar 2', '90-kcal', '5-gram'],
@@ -90,6 +90,19 @@ describe('ComparePage', () => {
     );
     page.switchTo('tableview');
     expect(page.rows()).toHaveLength(3);
+  });
+
+  it('asks for a number cat_id as text, and still keeps only the strictly equal ones', async () => {
+    const chosen = product('1', 3 as unknown as string, [fat(3)]);
+    const reply = [product('2', '3', [fat(5)]), product('5', 3 as unknown as string, [fat(1)])];
+    const page = open(chosen, { success: true, product_list: reply });
+    page.fixture.detectChanges();
+    await page.settle();
+    expect(page.get_products).toHaveBeenCalledWith({ cat_id: '3' });
+    expect(page.rows()).toEqual([
+      ['Products', 'Fat'],
+      ['Bar 5', '1-gram'],
+    ]);
   });
 
   it('keeps the header-only table when the reply is not a success', async () => {

@@ -30,11 +30,16 @@ import { ComparedFactsComponent } from './compared-facts.component';
 import { closeRefresherLater } from '../indicators/indicators';
 import { SimilarCardComponent } from './similar-card.component';
 
+/** The chosen product's sub-category as the request's text; none when it has none. */
+function subcategoryKey(cat_id: unknown): string | undefined {
+  return cat_id === undefined || cat_id === null ? undefined : String(cat_id);
+}
+
 export type CompareView = 'tableview' | 'normalview';
 
 /**
  * The chosen product beside the other products of its sub-category: a table of nutrients and a
- * list of cards. The catalogue is fetched once; pulling down only shows the indicator.
+ * list of cards. The sub-category is fetched once; pulling down only shows the indicator.
  */
 @Component({
   selector: 'app-compare',
@@ -80,7 +85,8 @@ export class ComparePage implements OnInit {
   }
 
   private async init_compare(chosen: ProductRecord): Promise<void> {
-    const list = await fetchAllProducts(this.provide);
+    // Only the sub-category is asked for; the comparison still keeps `cat_id` strictly equal.
+    const list = await fetchAllProducts(this.provide, { cat_id: subcategoryKey(chosen.cat_id) });
     if (list === undefined) return;
     const comparison = buildComparison(list, chosen);
     this.compare_details.set(comparison.compare_details);

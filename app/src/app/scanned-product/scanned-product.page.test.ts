@@ -13,7 +13,7 @@ type Reply = { success?: unknown; product_list?: ProductRecord[] } | Error;
 
 function open(details: unknown, replies: Reply[]) {
   history.replaceState(details === undefined ? null : { details }, '');
-  const get_products = vi.fn(async () => {
+  const get_products = vi.fn(async (_query?: unknown) => {
     const reply = replies.shift();
     if (reply instanceof Error) throw reply;
     return reply;
@@ -61,7 +61,7 @@ describe('ScannedProductPage', () => {
     expect(page.loadings.create).toHaveBeenCalledWith({ message: 'Please Wait', duration: 2000 });
     expect(page.shown()).toEqual({ names: ['Second'], noMatch: null });
     await page.show();
-    expect(page.get_products).toHaveBeenCalledTimes(2);
+    expect(page.get_products.mock.calls).toEqual([[{ barcode: '42' }], [{ barcode: '42' }]]);
     expect(page.shown()).toEqual({ names: ['Second'], noMatch: null });
   });
 

@@ -21,7 +21,7 @@ export const NO_MATCH_TEXT =
   "app if not found,add as a new product using the  'Add product'menu.";
 
 /**
- * Looks the scanned code up in the whole catalogue each time the screen comes to the front and
+ * Looks the scanned code up in the catalogue each time the screen comes to the front and
  * shows the last product carrying it, or offers to propose the product.
  */
 @Component({
@@ -56,7 +56,8 @@ export class ScannedProductPage implements ViewWillEnter {
   }
 
   private async lookup(scanned: string): Promise<void> {
-    const list = await fetchAllProducts(this.provide);
+    // The barcode key spares the transfer; the match rule below still decides.
+    const list = await fetchAllProducts(this.provide, { barcode: scanned });
     if (list === undefined) return;
     const matches = matchingProducts(list, scanned);
     if (matches.length > 0) {
