@@ -1,14 +1,10 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
 import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import {
+  InfiniteScrollCustomEvent,
   IonContent,
   IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
@@ -18,18 +14,18 @@ import {
   RefresherCustomEvent,
   SearchbarCustomEvent,
 } from '@ionic/angular';
-import { fetchAllProducts } from '../catalogue/all-products';
+import { fetchProductPage } from '../catalogue/all-products';
 import { closeRefresherLater, showPleaseWait } from '../indicators/indicators';
 import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { productQuery } from '../navigation/route-payload';
 import { TitleBarComponent } from '../ui/title-bar.component';
-import { ProductSearch, productSearch } from './search-products';
+import { PickerList } from './picker-list';
 import { VirtualListComponent } from './virtual-list.component';
 
 /**
- * Every product of the catalogue, narrowed by name as the user types; a tap opens the product's
- * details, from which a comparison starts.
+ * Every product of the catalogue, narrowed by name as the user types, a page at a time as the
+ * user scrolls; a tap opens the product's details, from which a comparison starts.
  */
 @Component({
   selector: 'app-product-compare',
@@ -43,6 +39,8 @@ import { VirtualListComponent } from './virtual-list.component';
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     TitleBarComponent,
     VirtualListComponent,
   ],
@@ -53,30 +51,29 @@ export class ProductComparePage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly content = viewChild(IonContent);
 
-  protected readonly all_product_filter = signal<readonly ProductRecord[]>([]);
-  private search: ProductSearch = productSearch([]);
+  private readonly list = new PickerList((query) => fetchProductPage(this.provide, query));
+  protected readonly all_product_filter = this.list.shown;
+  protected readonly hasMore = this.list.hasMore;
 
   ngOnInit(): void {
     void showPleaseWait(this.loadings);
-    void this.init_products();
-  }
-
-  /** A new list is shown whole, even under a search text, until the next keystroke. */
-  private async init_products(): Promise<void> {
-    const list = await fetchAllProducts(this.provide);
-    if (list === undefined) return;
-    this.search = productSearch(list);
-    this.all_product_filter.set(list);
+    void this.list.reload();
   }
 
   protected setFilteredItems(event: SearchbarCustomEvent): void {
-    this.all_product_filter.set(this.search(event.detail.value));
+    void this.list.search(event.detail.value);
     void this.content()?.scrollToTop(0);
   }
 
+  /** A refresh shows the whole list from its first page, even under a search text. */
   protected doRefresh(event: RefresherCustomEvent): void {
-    void this.init_products();
+    void this.list.reload();
     closeRefresherLater(event);
+  }
+
+  protected async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
+    await this.list.more();
+    await event.target.complete();
   }
 
   /** The details screen gets the record exactly as the server sent it. */

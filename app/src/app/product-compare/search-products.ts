@@ -13,8 +13,13 @@ export function productSearch(all: readonly ProductRecord[]): ProductSearch {
     typeof product.name === 'string' ? product.name.toLowerCase() : null,
   );
   return (text) => {
-    if (text === null || text === undefined || text.trim() === '') return all;
+    if (isBlank(text)) return all;
     const needle = text.toLowerCase();
     return all.filter((_product, index) => names[index]?.includes(needle) ?? false);
   };
+}
+
+/** A missing, empty or white-space text searches for nothing: the whole list stays. */
+export function isBlank(text: string | null | undefined): text is null | undefined | '' {
+  return text === null || text === undefined || text.trim() === '';
 }
