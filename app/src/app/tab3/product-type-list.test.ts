@@ -17,6 +17,7 @@ const PRODUCTS = [
   product('4', '4'),
   product('5', '0'),
 ];
+const FIRST_PAGE = { offset: 0, limit: 60 };
 const ids = (list: { id: unknown }[]) => list.map((entry) => entry.id);
 
 function setUp() {
@@ -49,7 +50,7 @@ describe('ProductTypeList', () => {
     const { list, server, loading, present } = await loaded();
     expect(server.made()).toEqual([
       ['get_types', '2'],
-      ['new_get_products', '2'],
+      ['new_get_products', '2', FIRST_PAGE],
     ]);
     expect(loading.create).toHaveBeenCalledExactlyOnceWith({
       message: 'Please Wait',
@@ -106,8 +107,8 @@ describe('ProductTypeList', () => {
     void list.categories('highfat');
     void list.categories('lowsugar');
     expect(server.made().slice(2)).toEqual([
-      ['get_filterproducts', 'highfat', '6'],
-      ['get_filterproducts', 'lowsugar', '4'],
+      ['get_filterproducts', 'highfat', '6', FIRST_PAGE],
+      ['get_filterproducts', 'lowsugar', '4', FIRST_PAGE],
     ]);
   });
 
@@ -163,5 +164,32 @@ describe('ProductTypeList', () => {
     await server.last('get_filterproducts').answer({ success: 'yes', product_list: [] });
     expect(list.product_list()).toEqual([]);
     expect(list.all_products()).toHaveLength(5);
+  });
+
+  it("asks the next page of the shown list's source, and drops a superseded filter's page", async () => {
+    const { list, server } = setUp();
+    void list.load('2');
+    await server.last('get_types').answer({ success: true, cate_list: SUBCATEGORIES });
+    const firstPage = { success: true, product_list: PRODUCTS.slice(0, 3), total: 5 };
+    await server.last('new_get_products').answer(firstPage);
+    void list.categories('highfat');
+    const filtered = { success: true, product_list: [product('4', '4')], total: 9 };
+    await server.last('get_filterproducts').answer(filtered);
+    void list.more();
+    expect(server.last('get_filterproducts').args).toEqual([
+      'highfat',
+      '4',
+      { offset: 1, limit: 60 },
+    ]);
+    list.select('4');
+    const stale = { success: true, product_list: [product('1', '4')], total: 9 };
+    await server.last('get_filterproducts').answer(stale);
+    expect(ids(list.product_list())).toEqual(['1']);
+    void list.more();
+    expect(server.last('new_get_products').args).toEqual(['2', { offset: 3, limit: 60 }]);
+    const lastPage = { success: true, product_list: PRODUCTS.slice(3), total: 5 };
+    await server.last('new_get_products').answer(lastPage);
+    expect(ids(list.product_list())).toEqual(['1', '4']);
+    expect(list.hasMore()).toBe(false);
   });
 });

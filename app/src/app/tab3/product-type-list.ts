@@ -3,18 +3,31 @@
 //   selected_product  the id of the selected sub-category
 //   categories        applies a filter option
 
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
 import { CategoryRecord, Id, ProductRecord, exactEquals, isZeroId } from '../records';
 import { showPleaseWait } from '../indicators/indicators';
-import { ReplyOrder, replyList } from '../catalogue/list-replies';
+import { ReplyOrder, replyList, replyPage } from '../catalogue/list-replies';
+import { PagedList } from '../catalogue/paged-list';
 
 type SubcategoryId = Id | number;
+type Keep = (product: ProductRecord) => boolean;
+
+/** The sub-category `id` exactly, no conversion; the first selection applies no zero rule. */
+const exactly =
+  (id: SubcategoryId): Keep =>
+  (product) =>
+    exactEquals(product.cat_id, id);
+
+/** A selection's rule: the sub-category "0" keeps every product. */
+const selectionRule = (id: SubcategoryId): Keep => (isZeroId(id) ? () => true : exactly(id));
 
 /**
  * The products of one product type by sub-category: the sub-category bar, all products of the
- * type, the shown list and the filter requests. One instance per screen.
+ * type, the shown list and the filter requests. The type's products and a filter's products come
+ * a page at a time; `more` asks for the next page of whichever the shown list is drawn from. One
+ * instance per screen.
  */
 @Injectable()
 export class ProductTypeList {
@@ -32,7 +45,16 @@ export class ProductTypeList {
   /** The option shown in the filter select; none at first. */
   readonly filterdata = signal<string | undefined>(undefined);
 
-  /** Loads the sub-categories, selects the first, then loads the type's products. */
+  /** The type's products, the held list. */
+  private readonly held = signal<PagedList<ProductRecord> | undefined>(undefined);
+  /** The filter whose reply the shown list is; none while it is drawn from the held list. */
+  private readonly filter = signal<PagedList<ProductRecord> | undefined>(undefined);
+  /** Which held products the shown list keeps while it is drawn from the held list. */
+  private keep: Keep = () => false;
+
+  readonly hasMore = computed(() => (this.filter() ?? this.held())?.hasMore() ?? false);
+
+  /** Loads the sub-categories, selects the first, then the first page of the type's products. */
   async load(typeId: SubcategoryId | undefined): Promise<void> {
     const subcategories = await replyList<CategoryRecord>(
       'The sub-category request',
@@ -56,8 +78,9 @@ export class ProductTypeList {
 
   segmentChanged(id: SubcategoryId): void {
     this.filter_subcategory.set(id);
-    const all = this.all_products();
-    this.product_list.set(isZeroId(id) ? all : all.filter((p) => exactEquals(p.cat_id, id)));
+    this.keep = selectionRule(id);
+    this.filter.set(undefined);
+    this.drawFromHeld();
     this.order.selectionChanged();
   }
 
@@ -67,10 +90,26 @@ export class ProductTypeList {
     this.filterdata.set(value);
     const stamp = this.order.request();
     const subcategory = this.filter_subcategory();
-    const products = await replyList<ProductRecord>('The filter request', 'product_list', () =>
-      this.provide.get_filterproducts(value, subcategory),
+    const feed: PagedList<ProductRecord> = new PagedList(
+      (page) =>
+        replyPage('The filter request', 'product_list', () =>
+          this.provide.get_filterproducts(value, subcategory, page),
+        ),
+      (page, first) => {
+        if (first && this.order.takeShown(stamp)) {
+          this.filter.set(feed);
+          this.product_list.set(page);
+        } else if (!first && this.filter() === feed) {
+          this.product_list.update((shown) => [...shown, ...page]);
+        }
+      },
     );
-    if (products !== undefined && this.order.takeShown(stamp)) this.product_list.set(products);
+    await feed.next();
+  }
+
+  /** The next page of what the shown list is drawn from; answers whether one came. */
+  more(): Promise<boolean> {
+    return (this.filter() ?? this.held())?.next() ?? Promise.resolve(false);
   }
 
   private async loadProducts(
@@ -78,17 +117,26 @@ export class ProductTypeList {
     first: SubcategoryId,
   ): Promise<void> {
     const stamp = this.order.request();
-    const products = await replyList<ProductRecord>('The product request', 'product_list', () =>
-      this.provide.new_get_products(typeId),
+    const feed = new PagedList<ProductRecord>(
+      (page) =>
+        replyPage('The product request', 'product_list', () =>
+          this.provide.new_get_products(typeId, page),
+        ),
+      (page, isFirst) => {
+        this.all_products.update((held) => (isFirst ? page : [...held, ...page]));
+        if (isFirst && this.order.takeShown(stamp)) {
+          this.keep = exactly(first);
+          this.filter.set(undefined);
+        }
+        // Otherwise the shown list is a selection's, redrawn with what came, or a filter's reply.
+        this.drawFromHeld();
+      },
     );
-    if (products === undefined) return;
-    this.all_products.set(products);
-    if (this.order.takeShown(stamp)) {
-      // The first sub-category exactly, without the zero rule of a selection.
-      this.product_list.set(products.filter((p) => exactEquals(p.cat_id, first)));
-    } else if (this.order.showsSelection) {
-      // The user chose another sub-category while the products were on their way.
-      this.segmentChanged(this.filter_subcategory() as SubcategoryId);
-    }
+    this.held.set(feed);
+    await feed.next();
+  }
+
+  private drawFromHeld(): void {
+    if (this.filter() === undefined) this.product_list.set(this.all_products().filter(this.keep));
   }
 }

@@ -93,4 +93,27 @@ describe('Tab3Page', () => {
     );
     expect(server.made()).toEqual([]);
   });
+
+  it('asks page after page until the view has a page of cards, as a page may add none', async () => {
+    const { server, names, openView } = await open({ product: '{"id":"2","type":"Crisps"}' });
+    await server
+      .last('get_types')
+      .answer({ success: true, cate_list: [{ id: '4', type: 'A', img_src: '' }] });
+    const many = (food_type: string) =>
+      Array.from({ length: 60 }, (_, i) => product(`${food_type} ${i}`, food_type));
+    await server
+      .last('new_get_products')
+      .answer({ success: true, product_list: many('non_veg'), total: 200 });
+    expect(names()).toEqual([]);
+    await server
+      .last('new_get_products')
+      .answer({ success: true, product_list: many('veg'), total: 200 });
+    expect(names()).toHaveLength(60);
+    openView('readytocook');
+    expect(names()).toHaveLength(60);
+    expect(server.made().slice(1)).toEqual([
+      ['new_get_products', '2', { offset: 0, limit: 60 }],
+      ['new_get_products', '2', { offset: 60, limit: 60 }],
+    ]);
+  });
 });

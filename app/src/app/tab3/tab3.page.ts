@@ -11,7 +11,10 @@ import {
   signal,
 } from '@angular/core';
 import {
+  InfiniteScrollCustomEvent,
   IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonLabel,
   IonRefresher,
   IonRefresherContent,
@@ -28,10 +31,12 @@ import { closeRefresherLater } from '../indicators/indicators';
 import { ProductCardComponent } from './product-card.component';
 import { ProductTypeList } from './product-type-list';
 import { TAB3_FILTERS, View } from './tab3-filters';
+import { ViewFiller } from './view-filler';
 
 /**
  * The products of one product type, handed over in the query parameter `product`: the
- * sub-category bar, the VEG and NON-VEG views and the filter. It loads once, when initialised.
+ * sub-category bar, the VEG and NON-VEG views and the filter. It loads once, when initialised,
+ * and asks for further pages as the user scrolls.
  */
 @Component({
   selector: 'app-tab3',
@@ -40,6 +45,8 @@ import { TAB3_FILTERS, View } from './tab3-filters';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonLabel,
     IonRefresher,
     IonRefresherContent,
@@ -73,13 +80,37 @@ export class Tab3Page implements OnInit {
     this.list.product_list().filter((p) => p.food_type === 'non_veg'),
   );
 
-  ngOnInit(): void {
+  private readonly filler = new ViewFiller(
+    () => (this.action() === 'readytoeat' ? this.vegProducts() : this.nonVegProducts()).length,
+    this.list,
+  );
+
+  async ngOnInit(): Promise<void> {
     const type = this.get_product_details();
-    if (type !== undefined) void this.list.load(type.id);
+    if (type === undefined) return;
+    await this.list.load(type.id);
+    await this.filler.restart();
   }
 
   protected openView(value: unknown): void {
-    if (value === 'readytoeat' || value === 'readytocook') this.action.set(value);
+    if (value !== 'readytoeat' && value !== 'readytocook') return;
+    this.action.set(value);
+    void this.filler.restart();
+  }
+
+  protected choose(id: CategoryRecord['id']): void {
+    this.list.select(id);
+    void this.filler.restart();
+  }
+
+  protected async filter(value: string): Promise<void> {
+    await this.list.categories(value);
+    await this.filler.restart();
+  }
+
+  protected async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
+    await this.filler.extend();
+    await event.target.complete();
   }
 
   protected select_product(product: ProductRecord): void {
