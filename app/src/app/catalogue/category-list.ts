@@ -7,19 +7,21 @@
 //   get_products      requests every product type (`ProvideService.get_product_list`)
 //   init_products     loads the categories, then every product type
 
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { ProvideService } from '../provide.service';
 import { CategoryRecord, Id, ListEntry, ProductRecord, exactEquals, isZeroId } from '../records';
 import { ALL_PRODUCT_TYPE_KEY } from '../stores/cache.store';
 import { CategoryCache } from '../stores/category-cache';
 import { ReplyOrder, replyList } from './list-replies';
+import { PagedList } from './paged-list';
 
 type CategoryId = Id | number;
 
 /**
  * The product lists by top-level category, shared by the home list and the product listing: the
  * category bar from the cache or the server, all product types, and the selection by category.
- * One instance per screen (provide it in the page).
+ * A filter's products come a page at a time (`showFilterPage`, `more`). One instance per screen
+ * (provide it in the page).
  */
 @Injectable()
 export class CategoryList {
@@ -36,6 +38,16 @@ export class CategoryList {
   readonly all_products = signal<ListEntry[]>([]);
   /** The shown list. */
   readonly product_list = signal<ListEntry[]>([]);
+
+  /** The filter whose pages the held list is; none while it holds the product types. */
+  private readonly heldFeed = signal<PagedList<ProductRecord> | undefined>(undefined);
+  /** The filter whose pages the shown list is, whole; none while it is a narrowed selection. */
+  private readonly shownFeed = signal<PagedList<ProductRecord> | undefined>(undefined);
+  private readonly feed = computed(() => this.shownFeed() ?? this.heldFeed());
+
+  readonly hasMore = computed(() => this.feed()?.hasMore() ?? false);
+  /** How many entries the shown list has, the pages not yet asked for included. */
+  readonly shownCount = computed(() => this.shownFeed()?.total() ?? this.product_list().length);
 
   async init_products(): Promise<void> {
     const saved = await this.cache.saved_var(ALL_PRODUCT_TYPE_KEY);
@@ -55,10 +67,7 @@ export class CategoryList {
   /** The user, or loading, selects the category `id` (compared exactly with `prod_type`). */
   segmentChanged(id: CategoryId): void {
     this.event_id.set(id);
-    const held = this.all_products();
-    this.product_list.set(
-      isZeroId(id) ? held : held.filter((entry) => exactEquals(entry.prod_type, id)),
-    );
+    this.drawSelection(id);
     this.order.selectionChanged();
   }
 
@@ -76,20 +85,51 @@ export class CategoryList {
     );
     if (types === undefined) return;
     const held = this.order.takeHeld(stamp);
-    if (held) this.all_products.set(types);
+    if (held) {
+      this.all_products.set(types);
+      this.heldFeed.set(undefined);
+    }
     if (this.order.takeShown(stamp)) {
       this.product_list.set(types);
+      this.shownFeed.set(undefined);
     } else if (held && this.order.showsSelection) {
       // The user chose a category while the reply was on its way: show that category's types.
       this.redrawSelection();
     }
   }
 
-  /** A filter reply: it replaces the shown list, and the held one too when `holds` is set. */
-  showFilterReply(stamp: number, products: ProductRecord[], holds: boolean): void {
-    if (!this.order.takeShown(stamp)) return;
-    if (holds && this.order.takeHeld(stamp)) this.all_products.set(products);
-    this.product_list.set(products);
+  /**
+   * A page of the filter `feed`, asked at `stamp`. Its first page replaces the shown list, and
+   * the held one too when `holds` is set; later pages add to whichever list is still the feed's.
+   */
+  showFilterPage(
+    stamp: number,
+    feed: PagedList<ProductRecord>,
+    products: ProductRecord[],
+    first: boolean,
+    holds: boolean,
+  ): void {
+    if (first) {
+      if (!this.order.takeShown(stamp)) return;
+      if (holds && this.order.takeHeld(stamp)) {
+        this.all_products.set(products);
+        this.heldFeed.set(feed);
+      }
+      this.product_list.set(products);
+      this.shownFeed.set(feed);
+      return;
+    }
+    if (this.heldFeed() === feed) this.all_products.update((held) => [...held, ...products]);
+    if (this.shownFeed() === feed) {
+      this.product_list.update((shown) => [...shown, ...products]);
+    } else if (this.heldFeed() === feed && this.order.showsSelection) {
+      this.redrawSelection();
+    }
+  }
+
+  /** The next page of the filter the shown list draws from; answers whether one came. */
+  more(): Promise<boolean> {
+    return this.feed()?.next() ?? Promise.resolve(false);
   }
 
   private showCategories(categories: CategoryRecord[]): void {
@@ -100,8 +140,17 @@ export class CategoryList {
     void this.get_products();
   }
 
+  /** Draws the selection again from the held list; no new selection, so no reply is dropped. */
   private redrawSelection(): void {
     const id = this.event_id();
-    if (id !== undefined) this.segmentChanged(id);
+    if (id !== undefined) this.drawSelection(id);
+  }
+
+  /** Category "0" shows the held list whole, and so pages on with it; another narrows it. */
+  private drawSelection(id: CategoryId): void {
+    const held = this.all_products();
+    const whole = isZeroId(id);
+    this.product_list.set(whole ? held : held.filter((entry) => exactEquals(entry.prod_type, id)));
+    this.shownFeed.set(whole ? this.heldFeed() : undefined);
   }
 }

@@ -10,6 +10,7 @@ const TYPES = [
   { id: '12', type: 'Juice', img_src: '', prod_type: '7' },
 ];
 const product = (id: string, prod_type?: string) => ({ id, name: `P${id}`, type: 'T', prod_type });
+const FIRST_PAGE = { offset: 0, limit: 60 };
 const ids = (list: { id: unknown }[]) => list.map((entry) => entry.id);
 
 /** A listing whose categories and product types have arrived. */
@@ -41,13 +42,18 @@ describe('ListingFilter', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['"0"', '0', 'rating', ['get_rateproducts']],
-    ['0 as a number', 0, 'rating', ['get_rateproducts']],
-    ['"0"', '0', 'Energy', ['all_filterproducts', 'Energy']],
-    ['"0"', '0', 'lessfat', ['all_filterproducts', 'lessfat']],
-    ['"3"', '3', 'rating', ['get_filterproducts', 'rating', '3']],
-    ['"3"', '3', 'Sugar', ['get_filterproducts', 'Sugar', '3']],
-    ['"00", a text that is not "0"', '00', 'rating', ['get_filterproducts', 'rating', '00']],
+    ['"0"', '0', 'rating', ['get_rateproducts', FIRST_PAGE]],
+    ['0 as a number', 0, 'rating', ['get_rateproducts', FIRST_PAGE]],
+    ['"0"', '0', 'Energy', ['all_filterproducts', 'Energy', FIRST_PAGE]],
+    ['"0"', '0', 'lessfat', ['all_filterproducts', 'lessfat', FIRST_PAGE]],
+    ['"3"', '3', 'rating', ['get_filterproducts', 'rating', '3', FIRST_PAGE]],
+    ['"3"', '3', 'Sugar', ['get_filterproducts', 'Sugar', '3', FIRST_PAGE]],
+    [
+      '"00", a text that is not "0"',
+      '00',
+      'rating',
+      ['get_filterproducts', 'rating', '00', FIRST_PAGE],
+    ],
   ])('on category %s the option %s asks %j', async (_case, category, option, call) => {
     const { list, filter, server } = await listing();
     list.select(category);
@@ -58,7 +64,7 @@ describe('ListingFilter', () => {
   it('before any selection sends the filter without a category', async () => {
     const { filter, server } = await listing([]);
     filter.categories('highfat');
-    expect(server.made()).toEqual([['get_filterproducts', 'highfat', undefined]]);
+    expect(server.made()).toEqual([['get_filterproducts', 'highfat', undefined, FIRST_PAGE]]);
   });
 
   it('sends nothing for the option already chosen, even after a selection', async () => {
@@ -126,5 +132,37 @@ describe('ListingFilter', () => {
     filter.categories('Sugar');
     await server.last('all_filterproducts').answer({ success: false, product_list: [] });
     expect(ids(list.product_list())).toEqual(['11', '12']);
+  });
+
+  it("pages on with a filter's list, counts its total and narrows what has come", async () => {
+    const { list, filter, server } = await listing();
+    filter.categories('rating');
+    const first = [product('5', '3'), product('6', '7')];
+    await server.last('get_rateproducts').answer({ success: true, product_list: first, total: 4 });
+    expect(list.shownCount()).toBe(4);
+    void list.more();
+    expect(server.last('get_rateproducts').args).toEqual([{ offset: 2, limit: 60 }]);
+    list.select('3');
+    expect(list.shownCount()).toBe(1);
+    const rest = [product('8', '3'), product('9', '7')];
+    await server.last('get_rateproducts').answer({ success: true, product_list: rest, total: 4 });
+    expect(ids(list.product_list())).toEqual(['5', '8']);
+    list.select('0');
+    expect(ids(list.product_list())).toEqual(['5', '6', '8', '9']);
+    expect(list.hasMore()).toBe(false);
+  });
+
+  it("drops a category filter's later page once the user chose another category", async () => {
+    const { list, filter, server } = await listing();
+    list.select('3');
+    filter.categories('Energy');
+    const first = { success: true, product_list: [product('5')], total: 3 };
+    await server.last('get_filterproducts').answer(first);
+    void list.more();
+    list.select('7');
+    const stale = { success: true, product_list: [product('6')], total: 3 };
+    await server.last('get_filterproducts').answer(stale);
+    expect(ids(list.product_list())).toEqual(['12']);
+    expect(list.hasMore()).toBe(false);
   });
 });

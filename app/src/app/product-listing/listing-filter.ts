@@ -5,10 +5,11 @@
 //   event_id            the id of the category selected last
 
 import { Injectable, inject, signal } from '@angular/core';
-import { ProvideService } from '../provide.service';
+import { PageKeys, ProvideService } from '../provide.service';
 import { ApiReply, Id, ProductRecord, looseEquals } from '../records';
 import { CategoryList } from '../catalogue/category-list';
-import { replyList } from '../catalogue/list-replies';
+import { replyPage } from '../catalogue/list-replies';
+import { PagedList } from '../catalogue/paged-list';
 
 /** The listing's filter options, in the order of the select. */
 export const LISTING_FILTERS = [
@@ -42,28 +43,32 @@ export class ListingFilter {
 
   /** One category: the reply is shown, the product types stay held. */
   get_products_data(value: string, category: Id | number | undefined): Promise<void> {
-    return this.fetch('The category filter', false, () =>
-      this.provide.get_filterproducts(value, category),
+    return this.fetch('The category filter', false, (page) =>
+      this.provide.get_filterproducts(value, category, page),
     );
   }
 
   ratingproduct(): Promise<void> {
-    return this.fetch('The rating filter', true, () => this.provide.get_rateproducts());
+    return this.fetch('The rating filter', true, (page) => this.provide.get_rateproducts(page));
   }
 
   get_all_categories(value: string): Promise<void> {
-    return this.fetch('The filter of all categories', true, () =>
-      this.provide.all_filterproducts(value),
+    return this.fetch('The filter of all categories', true, (page) =>
+      this.provide.all_filterproducts(value, page),
     );
   }
 
+  /** The filter's first page; the list asks for the others as the user scrolls. */
   private async fetch(
     what: string,
     holds: boolean,
-    call: () => Promise<ApiReply | undefined>,
+    call: (page: PageKeys) => Promise<ApiReply | undefined>,
   ): Promise<void> {
     const stamp = this.list.order.request();
-    const products = await replyList<ProductRecord>(what, 'product_list', call);
-    if (products !== undefined) this.list.showFilterReply(stamp, products, holds);
+    const feed: PagedList<ProductRecord> = new PagedList(
+      (page) => replyPage(what, 'product_list', () => call(page)),
+      (products, first) => this.list.showFilterPage(stamp, feed, products, first, holds),
+    );
+    await feed.next();
   }
 }

@@ -3,7 +3,15 @@
 //   select_product  opens the tapped entry, a product type or a filter's product, in details
 
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
+import {
+  InfiniteScrollCustomEvent,
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  NavController,
+} from '@ionic/angular';
 import { productQuery } from '../navigation/route-payload';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { CategoryEntriesComponent } from '../catalogue/category-entries.component';
@@ -15,7 +23,8 @@ import { LISTING_FILTERS, ListingFilter } from './listing-filter';
 
 /**
  * The home list's logic full screen, with a count of the shown entries and a filter select; a
- * card opens the product details. It loads once and its pull-to-refresh changes nothing.
+ * card opens the product details. It loads once and its pull-to-refresh changes nothing; a
+ * filter's products come a page at a time as the user scrolls.
  */
 @Component({
   selector: 'app-product-listing',
@@ -26,6 +35,8 @@ import { LISTING_FILTERS, ListingFilter } from './listing-filter';
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     TitleBarComponent,
     CategoryEntriesComponent,
     FilterSelectComponent,
@@ -44,6 +55,11 @@ export class ProductListingPage implements OnInit {
 
   protected select_product(entry: ListEntry): void {
     void this.nav.navigateForward('/product-details', productQuery(entry));
+  }
+
+  protected async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
+    await this.list.more();
+    await event.target.complete();
   }
 
   /** Pulling refreshes nothing here; the refresher only closes after its time. */
