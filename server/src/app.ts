@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import pino, { type Logger } from 'pino';
+import { deriveWhereMissing } from './catalogue/derive-stored.js';
 import { CatalogueService } from './catalogue/service.js';
 import { feedbackSettings, writeSetting } from './catalogue/version.js';
 import type { Config } from './config.js';
@@ -41,6 +42,7 @@ const requestTimeoutMs = 30_000;
 
 async function prepareDatabase(config: Config, catalogueDb: CatalogueDb): Promise<void> {
   await migrateToLatest(catalogueDb.db, catalogueDb.dialect);
+  await deriveWhereMissing(catalogueDb.db);
   await writeSetting(catalogueDb.db, feedbackSettings.to, config.feedbackTo);
   await writeSetting(catalogueDb.db, feedbackSettings.cc, config.feedbackCc);
 }

@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import pino, { type Logger } from 'pino';
 import { buildServer } from './app.js';
 import type { CatalogueFile } from './catalogue/catalogue-file.js';
-import { catalogueIsEmpty, importCatalogue } from './catalogue/import.js';
+import { deriveWhereMissing } from './catalogue/derive-stored.js';
+import { readCatalogueLines } from './catalogue/catalogue-lines.js';
+import { catalogueIsEmpty, importCatalogue, importProducts } from './catalogue/import.js';
+import { ImportProgress } from './catalogue/import-progress.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -19,6 +22,25 @@ function readCatalogueFile(file: string): unknown {
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 
+/** A catalogue file: JSON Lines when it ends in .jsonl or .ndjson, else one JSON value. */
+async function importFile(
+  db: Parameters<typeof importCatalogue>[0],
+  file: string,
+  headerFile?: string,
+): Promise<number> {
+  if (!/\.(jsonl|ndjson)$/i.test(file)) return importCatalogue(db, readCatalogueFile(file));
+  const progress = new ImportProgress(fs.statSync(file).size);
+  const lines = await readCatalogueLines(file, {
+    headerFile,
+    onBytes: (bytes) => progress.read(bytes),
+  });
+  const count = await importProducts(db, lines.header, lines.products, {
+    onProgress: (products) => progress.imported(products),
+  });
+  progress.done();
+  return count;
+}
+
 async function withDatabase(
   config: Config,
   work: (db: ReturnType<typeof openDatabase>) => Promise<void>,
@@ -26,6 +48,7 @@ async function withDatabase(
   const database = openDatabase(config);
   try {
     await migrateToLatest(database.db, database.dialect);
+    await deriveWhereMissing(database.db);
     await work(database);
   } finally {
     await database.db.destroy();
@@ -35,10 +58,9 @@ async function withDatabase(
 async function fillIfEmpty(config: Config, log: Logger): Promise<void> {
   await withDatabase(config, async ({ db }) => {
     if (!(await catalogueIsEmpty(db))) return;
-    const file = config.catalogueFile
-      ? readCatalogueFile(config.catalogueFile)
-      : await demoCatalogue();
-    const products = await importCatalogue(db, file);
+    const products = config.catalogueFile
+      ? await importFile(db, config.catalogueFile)
+      : await importCatalogue(db, await demoCatalogue());
     log.info({ products, from: config.catalogueFile ?? 'demo' }, 'catalogue loaded');
   });
 }
@@ -73,7 +95,7 @@ async function serve(config: Config): Promise<void> {
 }
 
 async function run(args: string[]): Promise<void> {
-  const [command = 'serve', file] = args;
+  const [command = 'serve', file, ...options] = args;
   const config = loadConfig(process.env);
   switch (command) {
     case 'serve':
@@ -87,12 +109,15 @@ async function run(args: string[]): Promise<void> {
         await importCatalogue(db, await demoCatalogue());
       });
     case 'import':
-      if (!file) throw new Error('Usage: main.ts import FILE.json');
+      if (!file || (options.length > 0 && (options[0] !== '--header' || !options[1]))) {
+        throw new Error('Usage: main.ts import FILE.json | FILE.jsonl [--header HEADER.json]');
+      }
       return withDatabase(config, async ({ db }) => {
-        await importCatalogue(db, readCatalogueFile(file));
+        const products = await importFile(db, file, options[1]);
+        console.log(`Imported ${products} products`);
       });
     default:
-      throw new Error(`Unknown command "${command}": use serve, migrate, seed or import FILE.json`);
+      throw new Error(`Unknown command "${command}": use serve, migrate, seed or import FILE`);
   }
 }
 

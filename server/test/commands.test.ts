@@ -78,6 +78,51 @@ describe.each(backends)('main.ts commands on %s', (backend) => {
     expect(failure.code).toBe(1);
     expect(failure.stderr.trim()).toBe('products[1].per: must be "100g" or "100ml"');
   });
+  test('import reads JSON Lines; a bad line stops it with its number and changes nothing', async () => {
+    const { products, ...header } = fixtureCatalogue();
+    const env = { ...process.env, ...database.env };
+    const importLines = (...args: string[]) =>
+      run(process.execPath, ['--import', 'tsx', 'src/main.ts', 'import', ...args], {
+        cwd: serverDir,
+        env,
+      });
+    const lines = (items: unknown[]) => items.map((item) => JSON.stringify(item)).join('\n');
+    const good = path.join(fileDir, 'good.jsonl');
+    fs.writeFileSync(good, `${lines([header, ...products.slice(0, 2)])}\n`);
+    expect((await importLines(good)).stdout.trim()).toBe('Imported 2 products');
+
+    const badLines = [header, products[2], '', { ...products[3], per: '1kg' }, products[4]];
+    const bad = path.join(fileDir, 'bad.jsonl');
+    fs.writeFileSync(bad, lines(badLines).replace('""', ''));
+    const notJson = path.join(fileDir, 'not-json.jsonl');
+    fs.writeFileSync(notJson, `${lines([header, products[2]])}\n{"name": `);
+    for (const [file, fault] of [
+      [bad, 'line 4: per: must be "100g" or "100ml"'],
+      [notJson, /^line 3: not JSON/],
+    ] as const) {
+      const failure = await importLines(file).catch((error) => error);
+      expect(failure.code).toBe(1);
+      expect(failure.stderr.trim()).toMatch(fault);
+    }
+    const server = await startChildServer({ ...database.env });
+    try {
+      expect(await productNames(server.url)).toEqual(products.slice(0, 2).map((p) => p.name));
+    } finally {
+      await server.close();
+    }
+
+    const headerFile = path.join(fileDir, 'header.json');
+    fs.writeFileSync(headerFile, JSON.stringify(header));
+    const body = path.join(fileDir, 'products.ndjson');
+    fs.writeFileSync(body, lines(products.slice(5, 8)));
+    await importLines(body, '--header', headerFile);
+    const again = await startChildServer({ ...database.env });
+    try {
+      expect(await productNames(again.url)).toEqual(products.slice(5, 8).map((p) => p.name));
+    } finally {
+      await again.close();
+    }
+  });
 });
 
 describe('settings', () => {

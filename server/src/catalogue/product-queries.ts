@@ -86,7 +86,8 @@ export async function pageOfIds(
   if (page.limit !== undefined) query = query.limit(page.limit);
   if (page.offset > 0) {
     // SQLite takes an offset only after a limit; -1 stands for none.
-    query = (page.limit === undefined ? query.limit(-1) : query).offset(page.offset);
+    const needsLimit = page.limit === undefined && dialectOf(db) === 'sqlite';
+    query = (needsLimit ? query.limit(-1) : query).offset(page.offset);
   }
   const rows = await query.execute();
   return rows.map((row) => row.id);

@@ -37,9 +37,18 @@ export class StagedPictures {
     return sha256;
   }
 
-  async flush(db: Kysely<Database>): Promise<void> {
-    for (const picture of this.pending)
-      await db.insertInto('staged_pictures').values(picture).execute();
+  /** Writes the pictures added since the last flush, to the staging table or the live one. */
+  async flush(
+    db: Kysely<Database>,
+    table: 'staged_pictures' | 'pictures' = 'staged_pictures',
+  ): Promise<void> {
+    for (const picture of this.pending) {
+      await db
+        .insertInto(table)
+        .values(picture)
+        .onConflict((conflict) => conflict.column('sha256').doNothing())
+        .execute();
+    }
     this.pending = [];
   }
 }
