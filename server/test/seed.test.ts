@@ -1,12 +1,26 @@
+import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
-import type { CatalogueFile, CategoryFile, PictureFile } from '../src/catalogue/catalogue-file.js';
+import type {
+  CatalogueFile,
+  CatalogueHeader,
+  CategoryFile,
+  PictureChoice,
+  PictureFile,
+  ProductFile,
+} from '../src/catalogue/catalogue-file.js';
+import { assertCatalogueFile } from '../src/catalogue/check-catalogue-file.js';
 import { demoCatalogue } from '../src/seed/demo.js';
 import { isValidEan13, restrictedEan13 } from '../src/seed/ean13.js';
-import { generateCatalogue } from '../src/seed/generate.js';
+import { generateCatalogue, generatedHeader, generateProducts } from '../src/seed/generate.js';
+import { productName } from '../src/seed/generated/names.js';
+import { cataloguePlan } from '../src/seed/generated/plan.js';
+import { EDITIONS, STYLES } from '../src/seed/generated/words.js';
 import { nutritionLabel } from '../src/seed/pictures/nutrition-label.js';
 import { packshot } from '../src/seed/pictures/packshot.js';
 import { monogramTile } from '../src/seed/pictures/tiles.js';
+import { energyKcal, kcalToKj } from '../src/seed/reference/nutrients.js';
 
 /** Parses XML strictly (throwing on anything malformed) into its text nodes and element names. */
 function parseXml(xml: string): { texts: string[]; elements: string[] } {
@@ -39,10 +53,29 @@ const DRAWING_ELEMENTS = new Set([
   'text',
 ]);
 
-function subCategories(catalogue: CatalogueFile): CategoryFile[] {
+function subCategories(catalogue: Pick<CatalogueHeader, 'categories'>): CategoryFile[] {
   return catalogue.categories
     .flatMap((category) => category.children ?? [])
     .flatMap((type) => type.children ?? []);
+}
+
+function treePictures(categories: CategoryFile[]): PictureFile[] {
+  return categories.flatMap(function nodes(node: CategoryFile): PictureFile[] {
+    return [node.picture, ...(node.children ?? []).flatMap(nodes)];
+  });
+}
+
+function expectDrawings(pictures: PictureFile[]): void {
+  for (const picture of pictures) {
+    expect(picture.contentType).toBe('image/svg+xml');
+    expect(svgElements(picture).filter((element) => !DRAWING_ELEMENTS.has(element))).toEqual([]);
+  }
+}
+
+/** The demo gives each product's pictures in place rather than by name. */
+function inPlace(picture: PictureChoice): PictureFile {
+  if (typeof picture === 'string') throw new Error(`picture "${picture}" is given by name`);
+  return picture;
 }
 
 function amount(catalogue: CatalogueFile, index: number, code: string): number {
@@ -193,16 +226,10 @@ describe('demo catalogue', () => {
   });
 
   it('draws every picture as well-formed SVG', () => {
-    const pictures = [
-      ...products.flatMap((p) => (p.label ? [p.front, p.label] : [p.front])),
-      ...catalogue.categories.flatMap(function nodes(node: CategoryFile): PictureFile[] {
-        return [node.picture, ...(node.children ?? []).flatMap(nodes)];
-      }),
-    ];
-    for (const picture of pictures) {
-      expect(picture.contentType).toBe('image/svg+xml');
-      expect(svgElements(picture).filter((element) => !DRAWING_ELEMENTS.has(element))).toEqual([]);
-    }
+    expectDrawings([
+      ...products.flatMap((p) => (p.label ? [p.front, p.label] : [p.front])).map(inPlace),
+      ...treePictures(catalogue.categories),
+    ]);
   });
 
   it('describes additives and allergens in safe, well-formed HTML fragments', () => {
@@ -269,30 +296,177 @@ describe('pictures', () => {
   });
 });
 
-describe('large-catalogue generator', () => {
-  const catalogue = generateCatalogue(10_000);
+describe('catalogue generator', () => {
+  const header = generatedHeader();
+  const subs = subCategories(header);
+  const products = [...generateProducts(50_000)];
+  const entry = (product: ProductFile, code: string) =>
+    product.nutrition.find((candidate) => candidate.nutrient === code);
 
-  it('makes the asked number of products, unique valid barcodes, known sub-categories', () => {
-    const subKeys = new Set(subCategories(catalogue).map((sub) => sub.key));
-    const barcodes = new Set(catalogue.products.map((p) => p.barcode));
-    expect(catalogue.products.length).toBe(10_000);
-    expect(barcodes.size).toBe(10_000);
-    expect([...barcodes].every((code) => isValidEan13(code) && /^2[1-9]/.test(code))).toBe(true);
-    expect(catalogue.products.every((p) => subKeys.has(p.subcategory))).toBe(true);
-    expect(subKeys.size).toBe(new Set(catalogue.products.map((p) => p.subcategory)).size);
+  it('builds a tree of its own, of at least 500 sub-categories', () => {
+    const types = header.categories.flatMap((category) => category.children ?? []);
+    const keys = [...header.categories, ...types, ...subs].map((node) => node.key);
+    const demoKeys = new Set(subCategories(demoCatalogue()).map((sub) => sub.key));
+    expect(subs.length).toBeGreaterThanOrEqual(500);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(new Set(subs.map((sub) => sub.name)).size).toBe(subs.length);
+    expect(subs.filter((sub) => demoKeys.has(sub.key))).toEqual([]);
   });
 
-  it('draws its pictures from a small pool', () => {
-    const bodies = new Set(catalogue.products.map((p) => p.front.body));
-    expect(bodies.size).toBeLessThanOrEqual(demoCatalogue().products.length);
+  it('gives every product a unique name and a unique, valid restricted barcode', () => {
+    expect(new Set(products.map((p) => p.name)).size).toBe(products.length);
+    expect(new Set(products.map((p) => p.barcode)).size).toBe(products.length);
+    const invalid = products.filter((p) => !isValidEan13(p.barcode) || !/^29/.test(p.barcode));
+    expect(invalid).toEqual([]);
   });
 
-  it('is deterministic and refuses impossible sizes', () => {
-    const again = generateCatalogue(10_000);
-    const identity = (c: CatalogueFile) => c.products.map((p) => `${p.name} ${p.barcode}`);
-    expect(identity(again)).toEqual(identity(catalogue));
+  it('keeps names unique after a sub-category has used up its combinations', () => {
+    const [sub] = cataloguePlan().subs;
+    const combinations = STYLES.length * sub.type.variants.length * sub.type.sizes.length;
+    const names = Array.from(
+      { length: combinations * (EDITIONS.length + 2) },
+      (_, nth) => productName(sub, nth).name,
+    );
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('refers only to what the header holds', () => {
+    const known = {
+      subcategory: new Set(subs.map((sub) => sub.key)),
+      nutrient: new Set(header.nutrients.map((nutrient) => nutrient.code)),
+      additive: new Set(header.additives.map((additive) => additive.code)),
+      allergen: new Set(header.allergens.map((allergen) => allergen.name)),
+      picture: new Set(Object.keys(header.pictures ?? {})),
+    };
+    const unknown = products.flatMap((p) =>
+      [
+        ['subcategory', p.subcategory] as const,
+        ...p.nutrition.map((n) => ['nutrient', n.nutrient] as const),
+        ...p.additives.map((code) => ['additive', code] as const),
+        ...p.allergens.map((name) => ['allergen', name] as const),
+        ...[p.front, p.label ?? ''].filter(Boolean).map((name) => ['picture', name] as const),
+      ].filter(([kind, value]) => typeof value !== 'string' || !known[kind].has(value)),
+    );
+    expect(unknown).toEqual([]);
+  });
+
+  it('labels drinks per 100 ml, the same way throughout a sub-category', () => {
+    const drinks = new Set(
+      subCategories({ categories: header.categories.filter((c) => c.key === 'drinks') }).map(
+        (sub) => sub.key,
+      ),
+    );
+    const bases = new Map<string, Set<string>>();
+    for (const p of products)
+      bases.set(p.subcategory, (bases.get(p.subcategory) ?? new Set()).add(p.per));
+    expect([...bases.values()].every((basis) => basis.size === 1)).toBe(true);
+    expect(products.filter((p) => drinks.has(p.subcategory) && p.per !== '100ml')).toEqual([]);
+    expect(products.some((p) => p.per === '100g')).toBe(true);
+  });
+
+  it('has amounts that add up and are rounded as labels round them', () => {
+    const faults = products.flatMap((p) => {
+      const grams = (code: string) => entry(p, code)?.amount ?? 0;
+      const energy = entry(p, 'energy')!;
+      const faulty: string[] = [];
+      if (grams('saturates') > grams('fat')) faulty.push('saturates above fat');
+      if (grams('sugars') > grams('carbohydrate')) faulty.push('sugars above carbohydrate');
+      const mass = ['fat', 'carbohydrate', 'fibre', 'protein', 'salt'].map(grams);
+      if (mass.reduce((sum, value) => sum + value, 0) > 100) faulty.push('over 100 g');
+      for (const { nutrient, amount } of p.nutrition) {
+        const places =
+          nutrient === 'salt' ? 100 : nutrient === 'energy' || nutrient === 'sodium' ? 1 : 10;
+        if (Math.round(amount * places) / places !== amount) faulty.push(`${nutrient} ${amount}`);
+      }
+      if (entry(p, 'fibre')) {
+        const kcal = energyKcal(
+          grams('fat'),
+          grams('carbohydrate'),
+          grams('protein'),
+          grams('fibre'),
+        );
+        if (energy.amount !== (energy.unit === 'kJ' ? kcalToKj(kcal) : kcal)) faulty.push('energy');
+      }
+      return faulty.map((fault) => `${p.name}: ${fault}`);
+    });
+    expect(faults).toEqual([]);
+  });
+
+  const share = (test: (p: ProductFile) => boolean) =>
+    products.filter(test).length / products.length;
+
+  it.each<[string, (p: ProductFile) => boolean, number, number]>([
+    ['lacks a nutrient', (p) => p.nutrition.length < 8, 0.03, 0.07],
+    ['lacks fibre', (p) => !entry(p, 'fibre'), 0.02, 0.05],
+    ['lacks sugars', (p) => !entry(p, 'sugars'), 0.005, 0.02],
+    ['gives sodium in place of salt', (p) => !!entry(p, 'sodium') && !entry(p, 'salt'), 0.03, 0.07],
+    ['gives energy in kJ', (p) => entry(p, 'energy')!.unit === 'kJ', 0.1, 0.2],
+    ['stores a level', (p) => p.nutrition.some((n) => n.level !== undefined), 0.005, 0.02],
+    ['has no label picture', (p) => p.label === null, 0.03, 0.07],
+    ['gives its fruit and vegetables', (p) => p.fruit_veg_percent !== undefined, 0.05, 0.5],
+    ['has no additives', (p) => p.additives.length === 0, 0.2, 0.4],
+    ['has five additives', (p) => p.additives.length === 5, 0.02, 0.06],
+    ['has no allergens', (p) => p.allergens.length === 0, 0.1, 0.6],
+    ['gives an ingredient in %', (p) => p.ingredients.some((i) => i.unit === '%'), 0.3, 0.7],
+    ['is vegetarian', (p) => p.food_type === 'veg', 0.3, 0.8],
+  ])('has products that %s', (_, test, least, most) => {
+    expect(share(test)).toBeGreaterThanOrEqual(least);
+    expect(share(test)).toBeLessThanOrEqual(most);
+  });
+
+  it('keeps lists within their bounds and animal products out of the vegetarian list', () => {
+    const animal = new Set(['Eggs', 'Fish', 'Crustaceans', 'Molluscs']);
+    const faulty = products.filter(
+      (p) =>
+        p.additives.length > 5 ||
+        p.allergens.length > 3 ||
+        p.ingredients.length < 3 ||
+        p.ingredients.length > 10 ||
+        (p.food_type === 'veg' &&
+          (p.additives.includes('E120') || p.allergens.some((name) => animal.has(name)))),
+    );
+    expect(faulty.map((p) => p.name)).toEqual([]);
+  });
+
+  it('fills every sub-category, some far more than others', () => {
+    const counts = new Map<string, number>();
+    for (const p of products) counts.set(p.subcategory, (counts.get(p.subcategory) ?? 0) + 1);
+    expect(counts.size).toBe(subs.length);
+    // At a million products the largest must hold 5,000: a twentieth of that here.
+    expect(Math.max(...counts.values())).toBeGreaterThanOrEqual(250);
+    expect(Math.max(...counts.values())).toBeGreaterThan(20 * Math.min(...counts.values()));
+  });
+
+  it('draws its pictures as well-formed SVG', () => {
+    expectDrawings([...Object.values(header.pictures ?? {}), ...treePictures(header.categories)]);
+  });
+
+  it('is the same on every run, whatever the count', () => {
+    expect(JSON.stringify(generatedHeader())).toBe(JSON.stringify(header));
+    expect(JSON.stringify([...generateProducts(2_000)])).toBe(
+      JSON.stringify(products.slice(0, 2_000)),
+    );
+  });
+
+  it('passes the check of catalogue files and refuses impossible counts', () => {
+    expect(() => assertCatalogueFile(generateCatalogue(300))).not.toThrow();
     expect(generateCatalogue(0).products).toEqual([]);
-    expect(() => generateCatalogue(-1)).toThrow(RangeError);
-    expect(() => generateCatalogue(1.5)).toThrow(RangeError);
+    for (const count of [-1, 1.5, Number.NaN]) {
+      expect(() => generateProducts(count)).toThrow(RangeError);
+      expect(() => generateCatalogue(count)).toThrow(RangeError);
+    }
+  });
+
+  it('compresses no better than 10:1, as its replies would', () => {
+    // Replies carry a 72-character media address in place of each picture's name.
+    const media = (name: string) =>
+      `http://localhost:8100/media/${createHash('sha256').update(name).digest('hex')}`;
+    const replies = products.slice(0, 20_000).map((p) => ({
+      ...p,
+      front: media(p.front as string),
+      label: p.label === null ? null : media(p.label as string),
+    }));
+    const json = Buffer.from(JSON.stringify(replies));
+    expect(json.length / gzipSync(json, { level: 6 }).length).toBeLessThanOrEqual(10);
   });
 });

@@ -1,78 +1,65 @@
-import type { CatalogueFile, ProductFile } from '../catalogue/catalogue-file.js';
-import { demoCatalogue } from './demo.js';
+/**
+ * A catalogue of any size for benchmarks and tests, with the variety of a real one: its own tree
+ * of several hundred sub-categories, products spread over them unevenly, names, amounts and lists
+ * that differ from product to product. The same count always gives the same catalogue.
+ */
+import type {
+  CatalogueFile,
+  CatalogueHeader,
+  NutrientFile,
+  ProductFile,
+} from '../catalogue/catalogue-file.js';
 import { restrictedEan13 } from './ean13.js';
+import { categoryFiles, picturePool } from './generated/pictures.js';
+import { cataloguePlan, drawSubcategory } from './generated/plan.js';
+import { productFile } from './generated/product.js';
+import { Random } from './generated/random.js';
+import { ADDITIVES } from './reference/additives.js';
+import { ALLERGENS } from './reference/allergens.js';
+import { NUTRIENTS } from './reference/nutrients.js';
 
 /** Generated products take this prefix, which the demo aisles never reach. */
 const GENERATED_PREFIX = 29;
 const SEED = 0x5eed_2026;
 
-const STYLES = [
-  'Classic',
-  'Organic',
-  'Family Pack',
-  'Value',
-  'Finest',
-  'Light',
-  'Extra',
-  "Chef's",
-  'Everyday',
-  'Mini',
-  'Big & Bold',
-  'Simply',
-  'Farmhouse',
-  'Rustic',
-  'Golden',
-  'Original',
-];
-const MAKERS = [
-  'Hart & Sons',
-  'Larkspur Foods',
-  'Quillon Provisions',
-  'Bramblegate',
-  'Orchard Lane Co.',
-  'Westmoor Kitchens',
-  'Saltmarsh & Reed',
-  'Copperpot Foods',
-  'Fairhaven Farms',
-  'Nettlecombe',
-];
-const SIZES = ['Multipack', 'Large', 'Sharing Size', 'Twin Pack'];
+/** Some labels give sodium instead of salt. */
+const SODIUM: NutrientFile = {
+  id: NUTRIENTS.length + 1,
+  code: 'sodium',
+  name: 'Sodium',
+  unit: 'mg',
+};
 
-/** mulberry32: small, fast and the same on every platform, which Math.random is not. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+/** Everything but the products, with the pictures products name. */
+export function generatedHeader(): CatalogueHeader {
+  const plan = cataloguePlan();
+  return {
+    categories: categoryFiles(plan),
+    nutrients: [...NUTRIENTS.map((nutrient) => ({ ...nutrient })), SODIUM],
+    additives: ADDITIVES.map((additive) => ({ ...additive })),
+    allergens: ALLERGENS.map((allergen) => ({ ...allergen })),
+    pictures: picturePool(plan),
   };
 }
 
-/**
- * The demo tree and reference data with the given number of products, for benchmarks. Each product
- * is a renamed copy of a demo product under a new barcode; its pictures, nutrition, ingredients and
- * lists are the demo product's own objects, shared rather than copied, so 100,000 products stay
- * small in memory and their pictures dedupe to the demo's. Treat the result as read-only.
- */
+function* products(count: number): Generator<ProductFile> {
+  const plan = cataloguePlan();
+  const random = new Random(SEED);
+  const sizes = new Uint32Array(plan.subs.length);
+  for (let serial = 0; serial < count; serial++) {
+    const sub = drawSubcategory(plan, random);
+    yield productFile(sub, sizes[sub.index]++, restrictedEan13(GENERATED_PREFIX, serial), random);
+  }
+}
+
+/** The products one at a time, so that a million never sit in memory together. */
+export function generateProducts(count: number): Generator<ProductFile> {
+  if (!Number.isInteger(count) || count < 0) {
+    throw new RangeError(`cannot generate ${count} products`);
+  }
+  return products(count);
+}
+
 export function generateCatalogue(products: number): CatalogueFile {
-  if (!Number.isInteger(products) || products < 0) {
-    throw new RangeError(`cannot generate ${products} products`);
-  }
-  const demo = demoCatalogue();
-  const random = seededRandom(SEED);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
-  const generated: ProductFile[] = new Array(products);
-  for (let i = 0; i < products; i++) {
-    const template = pick(demo.products);
-    const size = random() < 0.3 ? ` ${pick(SIZES)}` : '';
-    generated[i] = {
-      ...template,
-      name: `${pick(STYLES)} ${template.name}${size}`,
-      manufacturer: pick(MAKERS),
-      barcode: restrictedEan13(GENERATED_PREFIX, i),
-    };
-  }
-  return { ...demo, products: generated };
+  return { ...generatedHeader(), products: [...generateProducts(products)] };
 }
