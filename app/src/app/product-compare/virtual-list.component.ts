@@ -2,17 +2,14 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   TemplateRef,
-  afterNextRender,
   computed,
   contentChild,
   inject,
   input,
-  signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { followContentScroll } from '../ui/content-scroll';
 
 /** Rows kept above and below the visible ones, so a quick flick does not show a gap. */
 const OVERSCAN_ROWS = 6;
@@ -62,45 +59,19 @@ export class VirtualListComponent<T> {
 
   protected readonly row = contentChild.required<TemplateRef<{ $implicit: T }>>(TemplateRef);
 
-  private readonly content = inject(IonContent, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  /** How far the top of the list has moved above the top of the visible area, in pixels. */
-  private readonly scrolledPast = signal(0);
-  private readonly viewportHeight = signal(globalThis.innerHeight ?? 800);
+  private readonly scroll = followContentScroll(() => this.host.nativeElement);
 
   private readonly first = computed(() =>
-    Math.max(0, Math.floor(this.scrolledPast() / this.rowHeight()) - OVERSCAN_ROWS),
+    Math.max(0, Math.floor(this.scroll.scrolledPast() / this.rowHeight()) - OVERSCAN_ROWS),
   );
   private readonly last = computed(() =>
     Math.min(
       this.items().length,
-      Math.ceil((this.scrolledPast() + this.viewportHeight()) / this.rowHeight()) + OVERSCAN_ROWS,
+      Math.ceil((this.scroll.scrolledPast() + this.scroll.viewportHeight()) / this.rowHeight()) +
+        OVERSCAN_ROWS,
     ),
   );
   protected readonly visible = computed(() => this.items().slice(this.first(), this.last()));
   protected readonly offset = computed(() => this.first() * this.rowHeight());
-
-  constructor() {
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => void this.follow(destroyRef));
-  }
-
-  /** Tracks the scroll position and the height of the page's scrolling area. */
-  private async follow(destroyRef: DestroyRef): Promise<void> {
-    const scroller = await this.content?.getScrollElement().catch(() => undefined);
-    if (!scroller || destroyRef.destroyed) return;
-    const measure = () => {
-      const listTop = this.host.nativeElement.getBoundingClientRect().top;
-      this.scrolledPast.set(Math.max(0, scroller.getBoundingClientRect().top - listTop));
-      if (scroller.clientHeight > 0) this.viewportHeight.set(scroller.clientHeight);
-    };
-    const view = scroller.ownerDocument.defaultView;
-    scroller.addEventListener('scroll', measure, { passive: true });
-    view?.addEventListener('resize', measure);
-    destroyRef.onDestroy(() => {
-      scroller.removeEventListener('scroll', measure);
-      view?.removeEventListener('resize', measure);
-    });
-    measure();
-  }
 }
