@@ -4,6 +4,14 @@ import { ListPage } from './list-replies';
 
 /** How many products a list asks for at a time. */
 export const PAGE_SIZE = 60;
+/** The most a page may hold. */
+export const LARGEST_PAGE = 500;
+
+/** How long a list's first page and the later ones are. */
+export interface PageSizes {
+  first: number;
+  next: number;
+}
 
 /**
  * A list the server gives a page at a time, in its usual order. A reply with `total` is one page
@@ -22,6 +30,7 @@ export class PagedList<T> {
   constructor(
     private readonly fetch: (page: Required<PageKeys>) => Promise<ListPage<T> | undefined>,
     private readonly arrived: (page: T[], first: boolean) => void,
+    private readonly sizes: PageSizes = { first: PAGE_SIZE, next: PAGE_SIZE },
   ) {}
 
   /**
@@ -36,7 +45,8 @@ export class PagedList<T> {
 
   private async ask(): Promise<boolean> {
     const offset = this.received;
-    const page = await this.fetch({ offset, limit: PAGE_SIZE });
+    const limit = offset === 0 ? this.sizes.first : this.sizes.next;
+    const page = await this.fetch({ offset, limit });
     if (page === undefined) return false;
     this.received += page.list.length;
     this.total.set(page.total);

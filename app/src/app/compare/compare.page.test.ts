@@ -25,9 +25,11 @@ const CATALOGUE = [
   { ...CHOSEN, id: 1 } as ProductRecord,
 ];
 
-function open(details: unknown, reply: unknown) {
+const FIRST_PAGE = { offset: 0, limit: 60 };
+
+function open(details: unknown, ...replies: unknown[]) {
   history.replaceState(details === undefined ? null : { details }, '');
-  const get_products = vi.fn(async (_query?: unknown) => reply);
+  const get_products = vi.fn(async (_query?: unknown) => replies.shift());
   const nav = { navigateForward: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -43,7 +45,7 @@ function open(details: unknown, reply: unknown) {
     fixture.detectChanges();
   };
   const rows = () =>
-    [...root.querySelectorAll('.compare-table tr')].map((row) =>
+    [...root.querySelectorAll('.compare-table tr:not([aria-hidden])')].map((row) =>
       [...row.children].map((cell) => cell.textContent?.trim()),
     );
   const switchTo = (value: string) => {
@@ -64,7 +66,30 @@ describe('ComparePage', () => {
     page.fixture.detectChanges();
     expect(page.rows()).toEqual([['Products']]);
     await page.settle();
-    expect(page.get_products).toHaveBeenCalledExactlyOnceWith({ cat_id: '3' });
+    expect(page.get_products).toHaveBeenCalledExactlyOnceWith({ cat_id: '3', ...FIRST_PAGE });
+    expect(page.rows()).toEqual([
+      ['Products', 'Energy', 'Fat'],
+      ['Bar 2', '90-kcal', '5-gram'],
+      ['Bar 1', '-', '3-gram'],
+    ]);
+  });
+
+  it('tables the first page, then the rest in long pages, until the total', async () => {
+    const [first, second, third] = CATALOGUE;
+    const page = open(
+      CHOSEN,
+      { success: true, product_list: [first], total: 3 },
+      { success: true, product_list: [second], total: 3 },
+      { success: true, product_list: [third], total: 3 },
+    );
+    page.fixture.detectChanges();
+    await page.settle();
+    await page.settle();
+    expect(page.get_products.mock.calls).toEqual([
+      [{ cat_id: '3', offset: 0, limit: 60 }],
+      [{ cat_id: '3', offset: 1, limit: 500 }],
+      [{ cat_id: '3', offset: 2, limit: 500 }],
+    ]);
     expect(page.rows()).toEqual([
       ['Products', 'Energy', 'Fat'],
       ['Bar 2', '90-kcal', '5-gram'],
@@ -98,7 +123,7 @@ describe('ComparePage', () => {
     const page = open(chosen, { success: true, product_list: reply });
     page.fixture.detectChanges();
     await page.settle();
-    expect(page.get_products).toHaveBeenCalledWith({ cat_id: '3' });
+    expect(page.get_products).toHaveBeenCalledWith({ cat_id: '3', ...FIRST_PAGE });
     expect(page.rows()).toEqual([
       ['Products', 'Fat'],
       ['Bar 5', '1-gram'],

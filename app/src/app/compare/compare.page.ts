@@ -4,7 +4,16 @@
 //   arr_nutri_id         the table's nutrient columns
 //   all_details          the table's rows
 
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -24,8 +33,10 @@ import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { readDetails } from '../navigation/route-payload';
 import { TitleBarComponent } from '../ui/title-bar.component';
-import { fetchAllProducts } from '../catalogue/all-products';
-import { buildComparison, cellText, NutrientColumn, TableRow } from './build-comparison';
+import { fetchProductPage } from '../catalogue/all-products';
+import { LARGEST_PAGE, PAGE_SIZE, PagedList } from '../catalogue/paged-list';
+import { Comparison, buildComparison, NutrientColumn, TableRow } from './build-comparison';
+import { CompareTableComponent } from './compare-table.component';
 import { ComparedFactsComponent } from './compared-facts.component';
 import { closeRefresherLater } from '../indicators/indicators';
 import { SimilarCardComponent } from './similar-card.component';
@@ -39,7 +50,8 @@ export type CompareView = 'tableview' | 'normalview';
 
 /**
  * The chosen product beside the other products of its sub-category: a table of nutrients and a
- * list of cards. The sub-category is fetched once; pulling down only shows the indicator.
+ * list of cards. The sub-category is fetched once, page by page; pulling down only shows the
+ * indicator.
  */
 @Component({
   selector: 'app-compare',
@@ -56,6 +68,7 @@ export type CompareView = 'tableview' | 'normalview';
     IonIcon,
     IonButton,
     TitleBarComponent,
+    CompareTableComponent,
     ComparedFactsComponent,
     SimilarCardComponent,
   ],
@@ -63,6 +76,8 @@ export type CompareView = 'tableview' | 'normalview';
 export class ComparePage implements OnInit {
   private readonly provide = inject(ProvideService);
   private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly chosen = readDetails<ProductRecord>();
 
   protected readonly get_product_details = signal<ProductRecord[]>(
@@ -73,8 +88,6 @@ export class ComparePage implements OnInit {
   protected readonly all_details = signal<TableRow[]>([]);
   protected readonly action = signal<CompareView>('tableview');
 
-  protected readonly cellText = cellText;
-
   constructor() {
     addIcons({ arrowForwardOutline, gridOutline, listOutline });
   }
@@ -84,11 +97,32 @@ export class ComparePage implements OnInit {
     if (this.chosen) void this.init_compare(this.chosen);
   }
 
+  /**
+   * Asks for the sub-category only, a short first page so the table is soon on screen, then the
+   * rest in long pages, building the comparison again on all that has come after each. The
+   * comparison still keeps `cat_id` strictly equal, so a server that ignores the keys and
+   * answers the whole catalogue at once shows the same table.
+   */
   private async init_compare(chosen: ProductRecord): Promise<void> {
-    // Only the sub-category is asked for; the comparison still keeps `cat_id` strictly equal.
-    const list = await fetchAllProducts(this.provide, { cat_id: subcategoryKey(chosen.cat_id) });
-    if (list === undefined) return;
-    const comparison = buildComparison(list, chosen);
+    const cat_id = subcategoryKey(chosen.cat_id);
+    let held: ProductRecord[] = [];
+    const feed = new PagedList<ProductRecord>(
+      (page) => fetchProductPage(this.provide, { cat_id, ...page }),
+      (page) => {
+        held = held.concat(page);
+        this.show(buildComparison(held, chosen));
+      },
+      { first: PAGE_SIZE, next: LARGEST_PAGE },
+    );
+    if (!(await feed.next()) || !feed.hasMore()) return;
+    // The first rows get their frame before the next page's work takes the main thread.
+    await new Promise<void>((painted) =>
+      afterNextRender(() => painted(), { injector: this.injector }),
+    );
+    while (!this.destroyRef.destroyed && (await feed.next()));
+  }
+
+  private show(comparison: Comparison): void {
     this.compare_details.set(comparison.compare_details);
     this.arr_nutri_id.set(comparison.arr_nutri_id);
     this.all_details.set(comparison.all_details);
