@@ -36,8 +36,9 @@ async function importFile(
   });
   const count = await importProducts(db, lines.header, lines.products, {
     onProgress: (products) => progress.imported(products),
+    onPhase: (phase) => progress.phase(phase),
   });
-  progress.done();
+  console.log(`Imported ${count} products in ${progress.summary()}`);
   return count;
 }
 
@@ -113,8 +114,7 @@ async function run(args: string[]): Promise<void> {
         throw new Error('Usage: main.ts import FILE.json | FILE.jsonl [--header HEADER.json]');
       }
       return withDatabase(config, async ({ db }) => {
-        const products = await importFile(db, file, options[1]);
-        console.log(`Imported ${products} products`);
+        await importFile(db, file, options[1]);
       });
     default:
       throw new Error(`Unknown command "${command}": use serve, migrate, seed or import FILE`);

@@ -89,7 +89,7 @@ describe.each(backends)('main.ts commands on %s', (backend) => {
     const lines = (items: unknown[]) => items.map((item) => JSON.stringify(item)).join('\n');
     const good = path.join(fileDir, 'good.jsonl');
     fs.writeFileSync(good, `${lines([header, ...products.slice(0, 2)])}\n`);
-    expect((await importLines(good)).stdout.trim()).toBe('Imported 2 products');
+    expect((await importLines(good)).stdout).toMatch(/^Imported 2 products in [\d.]+ s: staged/);
 
     const badLines = [header, products[2], '', { ...products[3], per: '1kg' }, products[4]];
     const bad = path.join(fileDir, 'bad.jsonl');

@@ -118,7 +118,8 @@ describe.each(backends)('narrowed and paged product replies on %s', (backend) =>
   });
 
   test('pages stitched together are the unpaged list, and total counts it', async () => {
-    const crisps = (await list('get_product_type.php')).cate_list as { id: string }[];
+    const types = await server.post('get_product_type.php', {});
+    const crisps = types.json().cate_list as { id: string }[];
     const requests: [string, object][] = [
       ['get_all_products.php', {}],
       ['get_all_products.php', { search: 'juice' }],

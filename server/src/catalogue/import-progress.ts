@@ -22,10 +22,24 @@ export class ImportProgress {
     if (Date.now() - this.shownAt >= 200) this.show();
   }
 
-  done(): void {
-    if (!this.out.isTTY) return;
-    this.show();
-    this.out.write('\n');
+  private readonly phases: string[] = [];
+  private phaseStarted = this.started;
+
+  /** Notes a step's end, for the summary; on a terminal the bar gives way to a line per step. */
+  phase(name: string): void {
+    const now = Date.now();
+    if (this.phases.length === 0 && this.out.isTTY) {
+      this.show();
+      this.out.write('\n');
+    }
+    this.phases.push(`${name} ${((now - this.phaseStarted) / 1000).toFixed(1)} s`);
+    this.phaseStarted = now;
+    if (this.out.isTTY) this.out.write(`  ${this.phases.at(-1)}\n`);
+  }
+
+  /** The steps and the time each took. */
+  summary(): string {
+    return `${((Date.now() - this.started) / 1000).toFixed(1)} s: ${this.phases.join(', ')}`;
   }
 
   private show(): void {

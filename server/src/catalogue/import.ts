@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { dialectOf } from '../db/database.js';
+import { insertAll } from '../db/insert-rows.js';
 import { createNameSearch, productIndexes } from '../db/migrations/002-catalogue-at-scale.js';
 import type { CatalogueHeader, CategoryFile, ProductFile } from './catalogue-file.js';
 import { allCategoriesPicture, allPictureSetting } from './all-picture.js';
@@ -8,29 +9,13 @@ import { assertCatalogueFile, CatalogueFileError } from './check-catalogue-file.
 import { productRows, type ProductRows, type TreePlace } from './product-rows.js';
 import { rankNames, stageRanks } from './name-rank.js';
 import { StagedPictures } from './staged-pictures.js';
+import { clearStaging } from './staging.js';
 import { bumpCatalogueVersion, writeSetting } from './version.js';
 
-// Stays under SQLite's and PostgreSQL's limits on bound parameters per statement.
-const maxParametersPerStatement = 30_000;
 /** Products written per transaction while an import reads its file. */
-const productsPerBatch = 2_000;
+const productsPerBatch = 5_000;
 
 type Rows<T extends keyof Database> = Database[T][];
-
-async function insertAll<T extends keyof Database>(
-  db: Kysely<Database>,
-  table: T,
-  rows: Rows<T>,
-): Promise<void> {
-  if (rows.length === 0) return;
-  const perRow = Object.keys(rows[0] as object).length;
-  const chunkSize = Math.max(1, Math.floor(maxParametersPerStatement / perRow));
-  for (let start = 0; start < rows.length; start += chunkSize) {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const chunk = rows.slice(start, start + chunkSize) as any;
-    await db.insertInto(table).values(chunk).execute();
-  }
-}
 
 function indexBy<T>(items: T[], key: (item: T) => string, what: string): Map<string, number> {
   const ids = new Map<string, number>();
@@ -96,49 +81,99 @@ function readHeader(header: CatalogueHeader, pictures: StagedPictures) {
   };
 }
 
-const stagedChildren = [
-  ['staged_product_nutrition', 'product_nutrition'],
-  ['staged_product_additives', 'product_additives'],
-  ['staged_product_allergens', 'product_allergens'],
-  ['staged_product_ingredients', 'product_ingredients'],
-] as const;
+type Column = [name: string, postgresType: 'integer' | 'double precision' | 'text'];
 
-async function clearStaging(db: Kysely<Database>): Promise<void> {
-  for (const [staged] of stagedChildren) await db.deleteFrom(staged).execute();
-  await db.deleteFrom('staged_products').execute();
-  await db.deleteFrom('staged_pictures').execute();
-  await db.deleteFrom('staged_ranks').execute();
+/** A product's rows in the other tables, staged with it as JSON arrays of these columns. */
+const children: {
+  table: 'product_nutrition' | 'product_additives' | 'product_allergens' | 'product_ingredients';
+  rows: 'nutrition' | 'additives' | 'allergens' | 'ingredients';
+  staged: 'nutrition_rows' | 'additive_rows' | 'allergen_rows' | 'ingredient_rows';
+  columns: Column[];
+}[] = [
+  {
+    table: 'product_nutrition',
+    rows: 'nutrition',
+    staged: 'nutrition_rows',
+    columns: [
+      ['nutrient_id', 'integer'],
+      ['position', 'integer'],
+      ['amount', 'double precision'],
+      ['unit', 'text'],
+      ['level', 'text'],
+    ],
+  },
+  {
+    table: 'product_additives',
+    rows: 'additives',
+    staged: 'additive_rows',
+    columns: [
+      ['additive_id', 'integer'],
+      ['position', 'integer'],
+    ],
+  },
+  {
+    table: 'product_allergens',
+    rows: 'allergens',
+    staged: 'allergen_rows',
+    columns: [
+      ['allergen_id', 'integer'],
+      ['position', 'integer'],
+    ],
+  },
+  {
+    table: 'product_ingredients',
+    rows: 'ingredients',
+    staged: 'ingredient_rows',
+    columns: [
+      ['position', 'integer'],
+      ['name', 'text'],
+      ['amount_number', 'double precision'],
+      ['amount_text', 'text'],
+      ['unit', 'text'],
+    ],
+  },
+];
+
+function stagedRow(rows: ProductRows): Database['staged_products'] {
+  const staged = { ...rows.product } as Database['staged_products'];
+  for (const child of children) {
+    const values = rows[child.rows] as unknown as Record<string, unknown>[];
+    staged[child.staged] = JSON.stringify(
+      values.map((row) => child.columns.map(([column]) => row[column] ?? null)),
+    );
+  }
+  return staged;
 }
 
 async function stageBatch(db: Kysely<Database>, batch: ProductRows[], pictures: StagedPictures) {
   await db.transaction().execute(async (trx) => {
     await pictures.flush(trx);
-    await insertAll(
-      trx,
-      'staged_products',
-      batch.map((rows) => rows.product),
-    );
-    await insertAll(
-      trx,
-      'staged_product_nutrition',
-      batch.flatMap((rows) => rows.nutrition),
-    );
-    await insertAll(
-      trx,
-      'staged_product_additives',
-      batch.flatMap((rows) => rows.additives),
-    );
-    await insertAll(
-      trx,
-      'staged_product_allergens',
-      batch.flatMap((rows) => rows.allergens),
-    );
-    await insertAll(
-      trx,
-      'staged_product_ingredients',
-      batch.flatMap((rows) => rows.ingredients),
-    );
+    await insertAll(trx, 'staged_products', batch.map(stagedRow));
   });
+}
+
+/** Unpacks the staged products' other rows into their tables, in product order. */
+async function unpackChildren(trx: Transaction<Database>, dialect: 'sqlite' | 'postgres') {
+  for (const child of children) {
+    const names = sql.join([
+      sql.ref('product_id'),
+      ...child.columns.map(([name]) => sql.ref(name)),
+    ]);
+    const values = sql.join(
+      child.columns.map(([, type], index) =>
+        dialect === 'sqlite'
+          ? sql`e.value ->> ${sql.lit(index)}`
+          : sql`(e.value ->> ${sql.lit(index)})::${sql.raw(type)}`,
+      ),
+    );
+    const elements =
+      dialect === 'sqlite'
+        ? sql`jsonb_each(s.${sql.ref(child.staged)}) e`
+        : sql`lateral json_array_elements(s.${sql.ref(child.staged)}::json) e(value)`;
+    await sql`insert into ${sql.table(child.table)} (${names}) select s.id, ${values} from staged_products s cross join ${elements}`.execute(
+      trx,
+    );
+  }
 }
 
 const productColumns = [
@@ -171,8 +206,14 @@ async function swapIn(
   trx: Transaction<Database>,
   file: CatalogueHeader,
   header: ReturnType<typeof readHeader>,
+  phase: (name: ImportPhase) => void,
 ) {
   const dialect = dialectOf(trx);
+  if (dialect === 'postgres') {
+    // Each index is built by one sort; with room for it in memory, and helpers, it is faster.
+    await sql`set local maintenance_work_mem = '512MB'`.execute(trx);
+    await sql`set local max_parallel_maintenance_workers = 4`.execute(trx);
+  }
   for (const table of [
     'product_ingredients',
     'product_allergens',
@@ -221,23 +262,45 @@ async function swapIn(
   await sql`insert into products (${columns}, name_rank) select ${staged}, r.name_rank from staged_products s join staged_ranks r on r.id = s.id order by s.id`.execute(
     trx,
   );
-  for (const [staged, live] of stagedChildren) {
-    await sql`insert into ${sql.table(live)} select * from ${sql.table(staged)}`.execute(trx);
-  }
+  await unpackChildren(trx, dialect);
+  phase('moved');
   for (const index of productIndexes()) {
     await trx.schema.createIndex(index.name).on('products').columns(index.columns).execute();
   }
+  phase('indexed');
   await createNameSearch(trx, dialect);
   if (dialect === 'sqlite') {
     await sql`insert into product_search (rowid, name) select id, name_lower from products`.execute(
       trx,
     );
   }
+  phase('searchable');
 }
+
+/**
+ * No foreign key checks on SQLite for the move into the catalogue, since every key a product
+ * names was looked up when it was read. Set outside the transaction, the only place it can
+ * change, and put back after.
+ */
+async function inBulk<T>(db: Kysely<Database>, move: () => Promise<T>): Promise<T> {
+  if (dialectOf(db) !== 'sqlite') return move();
+  const pragma = (setting: string) => sql.raw(`pragma ${setting}`).execute(db);
+  await pragma('foreign_keys = off');
+  try {
+    return await move();
+  } finally {
+    await pragma('foreign_keys = on');
+  }
+}
+
+/** The steps of an import after its products are read and staged, in order. */
+export type ImportPhase = 'staged' | 'ranked' | 'moved' | 'indexed' | 'searchable';
 
 export interface ImportOptions {
   /** Called after each batch with the number of products read so far. */
   onProgress?: (products: number) => void;
+  /** Called as each step ends. */
+  onPhase?: (phase: ImportPhase) => void;
 }
 
 /**
@@ -272,13 +335,22 @@ export async function importProducts(
     }
     await stageBatch(db, batch, pictures);
     options.onProgress?.(count);
-    const names = await db.selectFrom('staged_products').select(['id', 'name']).execute();
+    const phase = (name: ImportPhase) => options.onPhase?.(name);
+    phase('staged');
+    const names = await db
+      .selectFrom('staged_products')
+      .select(['id', 'name'])
+      .orderBy('name_lower')
+      .execute();
     await stageRanks(db, rankNames(names));
-    await db.transaction().execute(async (trx) => {
-      await swapIn(trx, header, read);
-      await writeSetting(trx, allPictureSetting, read.allPicture);
-      await bumpCatalogueVersion(trx);
-    });
+    phase('ranked');
+    await inBulk(db, () =>
+      db.transaction().execute(async (trx) => {
+        await swapIn(trx, header, read, phase);
+        await writeSetting(trx, allPictureSetting, read.allPicture);
+        await bumpCatalogueVersion(trx);
+      }),
+    );
     return count;
   } finally {
     await clearStaging(db);

@@ -1,5 +1,7 @@
 import { sql, type Kysely } from 'kysely';
+import { insertAll } from '../db/insert-rows.js';
 import type { Database } from '../db/schema.js';
+import { ensureStaging } from './staging.js';
 
 /** How products tie on a filter's value: by name, numbers in names compared as numbers. */
 export const nameCollator = new Intl.Collator('en', { sensitivity: 'variant', numeric: true });
@@ -9,13 +11,14 @@ export const rankGap = 1024;
 
 /**
  * Ranks for names given with their ids: names that collate as equal share a rank, and ranks
- * ascend as the names collate, `rankGap` apart.
+ * ascend as the names collate, `rankGap` apart. Sorts `names` in place; given nearly in order
+ * (by lower-cased name, say), the sort takes a fraction of the comparisons.
  */
 export function rankNames(names: { id: number; name: string }[]): { id: number; rank: number }[] {
-  const sorted = [...names].sort((a, b) => nameCollator.compare(a.name, b.name));
+  names.sort((a, b) => nameCollator.compare(a.name, b.name));
   let rank = 0;
-  return sorted.map((entry, index) => {
-    if (index > 0 && nameCollator.compare(sorted[index - 1]!.name, entry.name) !== 0) {
+  return names.map((entry, index) => {
+    if (index > 0 && nameCollator.compare(names[index - 1]!.name, entry.name) !== 0) {
       rank += rankGap;
     }
     return { id: entry.id, rank };
@@ -68,24 +71,30 @@ async function neighboursOf(db: Kysely<Database>, name: string): Promise<[Neighb
   }
 }
 
-/** Writes ranks through the staging table, in statements of a bounded size. */
+/** Writes ranks to the staging table, from which one statement moves them. */
 export async function stageRanks(
   db: Kysely<Database>,
   ranks: { id: number; rank: number }[],
 ): Promise<void> {
+  await ensureStaging(db);
   await db.deleteFrom('staged_ranks').execute();
-  for (let start = 0; start < ranks.length; start += 10_000) {
-    const rows = ranks.slice(start, start + 10_000);
-    await db
-      .insertInto('staged_ranks')
-      .values(rows.map(({ id, rank }) => ({ id, name_rank: rank })))
-      .execute();
+  for (let start = 0; start < ranks.length; start += 100_000) {
+    const rows = ranks.slice(start, start + 100_000);
+    await insertAll(
+      db,
+      'staged_ranks',
+      rows.map(({ id, rank }) => ({ id, name_rank: rank })),
+    );
   }
 }
 
 /** Spaces every product's rank `rankGap` apart again, when a gap has run out. */
 async function renumber(db: Kysely<Database>): Promise<void> {
-  const names = await db.selectFrom('products').select(['id', 'name']).execute();
+  const names = await db
+    .selectFrom('products')
+    .select(['id', 'name'])
+    .orderBy('name_lower')
+    .execute();
   await stageRanks(db, rankNames(names));
   await sql`update products set name_rank = (select s.name_rank from staged_ranks s where s.id = products.id)`.execute(
     db,

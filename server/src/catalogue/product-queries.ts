@@ -30,7 +30,11 @@ type ProductQuery = SelectQueryBuilder<Database, 'products', object>;
 const globSpecial = /[*?[]/g;
 const likeSpecial = /[\\%_]/g;
 
-function selected(db: Kysely<Database>, selection: ProductSelection): ProductQuery {
+function selected(
+  db: Kysely<Database>,
+  selection: ProductSelection,
+  inOrder = selection.ordering !== undefined,
+): ProductQuery {
   let query: ProductQuery = db.selectFrom('products');
   if (selection.nothing) return query.where(sql<boolean>`1 = 0`);
   if (selection.barcode !== undefined) query = query.where('barcode', '=', selection.barcode);
@@ -39,7 +43,11 @@ function selected(db: Kysely<Database>, selection: ProductSelection): ProductQue
   }
   if (selection.typeId !== undefined) query = query.where('type_id', '=', selection.typeId);
   if (selection.categoryId !== undefined) {
-    query = query.where('category_id', '=', selection.categoryId);
+    // In an ordered query the order's index must lead, not the category's, which would make
+    // the database sort a whole category for one page: `+` keeps SQLite from using it.
+    query = inOrder
+      ? query.where(sql<boolean>`+category_id = ${selection.categoryId}`)
+      : query.where('category_id', '=', selection.categoryId);
   }
   const search = selection.search;
   if (search !== undefined && search.trim() !== '') {
@@ -70,7 +78,7 @@ export async function countProducts(
   db: Kysely<Database>,
   selection: ProductSelection,
 ): Promise<number> {
-  const row = await selected(db, selection)
+  const row = await selected(db, selection, false)
     .select((eb) => eb.fn.countAll().as('count'))
     .executeTakeFirstOrThrow();
   return Number(row.count);

@@ -17,11 +17,7 @@ export interface Database {
   settings: SettingTable;
   product_search: ProductSearchTable;
   staged_pictures: PictureTable;
-  staged_products: ProductTable;
-  staged_product_nutrition: ProductNutritionTable;
-  staged_product_additives: ProductAdditiveTable;
-  staged_product_allergens: ProductAllergenTable;
-  staged_product_ingredients: ProductIngredientTable;
+  staged_products: StagedProductTable;
   staged_ranks: { id: number; name_rank: number };
 }
 
@@ -94,6 +90,14 @@ export interface ProductTable {
   by_sugars: number;
   by_sugars_desc: number;
   by_rating: number;
+}
+
+/** A product an import has read, its other rows with it as JSON arrays of rows. */
+export interface StagedProductTable extends ProductTable {
+  nutrition_rows: string;
+  additive_rows: string;
+  allergen_rows: string;
+  ingredient_rows: string;
 }
 
 /** SQLite only: the FTS5 trigram index of `name_lower`, keyed by product id. */

@@ -13,24 +13,30 @@ export const orderColumns = [
   'by_rating',
 ] as const;
 
-/** The indexes the catalogue's queries use, which an import drops and builds again. */
+/**
+ * The indexes the catalogue's queries use, which an import drops and builds again. A filter
+ * over a top-level category walks the whole catalogue's index for its order and skips the
+ * other categories' products: a page needs a few hundred steps, and one index per order serves
+ * every category.
+ */
 export function productIndexes(): { name: string; columns: string[] }[] {
   return [
     { name: 'products_barcode', columns: ['barcode'] },
     { name: 'products_subcategory', columns: ['subcategory_id', 'id'] },
     { name: 'products_type', columns: ['type_id', 'id'] },
+    { name: 'products_category', columns: ['category_id', 'id'] },
     { name: 'products_name_rank', columns: ['name_rank', 'id'] },
-    ...orderColumns.flatMap((column) => [
-      { name: `products_${column}`, columns: [column, 'name_rank', 'id'] },
-      { name: `products_category_${column}`, columns: ['category_id', column, 'name_rank', 'id'] },
-    ]),
+    ...orderColumns.map((column) => ({
+      name: `products_${column}`,
+      columns: [column, 'name_rank', 'id'],
+    })),
   ];
 }
 
 /** The name search index: FTS5 trigrams on SQLite, pg_trgm on PostgreSQL. */
 export async function createNameSearch(db: Kysely<any>, dialect: Dialect): Promise<void> {
   if (dialect === 'sqlite') {
-    await sql`create virtual table product_search using fts5(name, tokenize = 'trigram case_sensitive 1', detail = none)`.execute(
+    await sql`create virtual table product_search using fts5(name, tokenize = 'trigram case_sensitive 1', detail = none, columnsize = 0)`.execute(
       db,
     );
   } else {
@@ -40,16 +46,32 @@ export async function createNameSearch(db: Kysely<any>, dialect: Dialect): Promi
   }
 }
 
-const childTables = [
-  'product_nutrition',
-  'product_additives',
-  'product_allergens',
-  'product_ingredients',
-];
+const stagedChildColumns = ['nutrition_rows', 'additive_rows', 'allergen_rows', 'ingredient_rows'];
+
+/**
+ * The tables an import writes in batches before it moves everything into the catalogue in one
+ * transaction: a product's nutrition, additives, allergens and ingredients come with it as JSON
+ * arrays of rows, unpacked only by that move. What is staged need not survive a crash, so the
+ * tables are unlogged on PostgreSQL and temporary on SQLite, where they go with the connection
+ * and write no journal.
+ */
+export async function stagingTables(db: Kysely<any>, kind: 'unlogged' | 'temp'): Promise<void> {
+  const binary = kind === 'unlogged' ? 'bytea' : 'blob';
+  const create = (table: string) => sql`create ${sql.raw(kind)} table ${sql.raw(table)}`;
+  await sql`${create('staged_products')} as select * from products where 1 = 0`.execute(db);
+  for (const column of stagedChildColumns) {
+    await sql`alter table staged_products add column ${sql.ref(column)} text`.execute(db);
+  }
+  await sql`${create('staged_pictures')} (sha256 text primary key, content_type text not null, bytes ${sql.raw(binary)} not null)`.execute(
+    db,
+  );
+  await sql`${create('staged_ranks')} (id integer primary key, name_rank double precision not null)`.execute(
+    db,
+  );
+}
 
 // Frozen: later schema changes go in new migration files, never here.
 export function catalogueAtScale(dialect: Dialect): Migration {
-  const binary = dialect === 'postgres' ? 'bytea' : 'blob';
   return {
     async up(db: Kysely<any>) {
       if (dialect === 'postgres') await sql`create extension if not exists pg_trgm`.execute(db);
@@ -71,30 +93,14 @@ export function catalogueAtScale(dialect: Dialect): Migration {
         await db.schema.createIndex(index.name).on('products').columns(index.columns).execute();
       }
       await createNameSearch(db, dialect);
-      // An import writes here in batches, then moves it all into the catalogue in one transaction.
-      await sql`create table staged_products as select * from products where 1 = 0`.execute(db);
-      for (const table of childTables) {
-        await sql`create table ${sql.table(`staged_${table}`)} as select * from ${sql.table(table)} where 1 = 0`.execute(
-          db,
-        );
-      }
-      await db.schema
-        .createTable('staged_pictures')
-        .addColumn('sha256', 'text', (c) => c.primaryKey())
-        .addColumn('content_type', 'text', (c) => c.notNull())
-        .addColumn('bytes', binary, (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createTable('staged_ranks')
-        .addColumn('id', 'integer', (c) => c.primaryKey())
-        .addColumn('name_rank', 'double precision', (c) => c.notNull())
-        .execute();
+      // SQLite stages in temporary tables of the importing connection (see stagingTables).
+      if (dialect === 'postgres') await stagingTables(db, 'unlogged');
     },
     async down(db: Kysely<any>) {
+      if (dialect !== 'postgres') return;
       for (const table of ['staged_ranks', 'staged_pictures', 'staged_products']) {
         await db.schema.dropTable(table).execute();
       }
-      for (const table of childTables) await db.schema.dropTable(`staged_${table}`).execute();
     },
   };
 }

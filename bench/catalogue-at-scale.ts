@@ -1,0 +1,371 @@
+/**
+ * The catalogue server at a real catalogue's size, on SQLite and (with PG_BENCH_URL, an address
+ * whose role may create databases) on PostgreSQL: the JSON Lines import, the start, the replies
+ * the app now asks for, and the old whole-list replies beside them. Loopback, bounded in time.
+ *
+ *   npx tsx bench/catalogue-at-scale.ts [--products 1000000] [--seconds 10] [--threads 4]
+ *
+ * The generated catalogue is written once to $TMPDIR/morvena-bench and reused.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { freePort, startServer, type StartedServer } from '../server/support/start-server.js';
+import { load, loadGenerator, type LoadOptions, type LoadSpec } from './load.js';
+import { nginxConfig } from './nginx-config.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function option(name: string, fallback: number): number {
+  const index = process.argv.indexOf(`--${name}`);
+  return index > 0 ? Number(process.argv[index + 1]) : fallback;
+}
+
+const productCount = option('products', 1_000_000);
+const seconds = option('seconds', 10);
+const threads = option('threads', 4);
+const connections = 50;
+const pageLength = 60;
+const serverCpus = '0-3';
+const loadCpus = `4-${Math.min(os.availableParallelism(), 4 + threads) - 1}`;
+const headers = { 'content-type': 'application/json', 'accept-encoding': 'br' };
+
+interface Row {
+  figure: string;
+  target: string;
+  value: string;
+  old?: string;
+}
+const rows: Row[] = [];
+const record = (figure: string, target: string, value: string, old?: string) => {
+  rows.push({ figure, target, value, old });
+  console.log(`  ${figure}: ${value}${old ? `  (keys left out: ${old})` : ''}`);
+};
+
+/** Runs a command to its end, with the peak resident memory of its process. */
+function runMeasured(
+  command: string,
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ seconds: number; peakMb: number }> {
+  const started = performance.now();
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
+  let peak = 0;
+  const poll = setInterval(() => {
+    try {
+      const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      peak = Math.max(peak, Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0));
+    } catch {
+      // ended between two looks
+    }
+  }, 100);
+  return new Promise((resolve, reject) =>
+    child.on('exit', (code) => {
+      clearInterval(poll);
+      if (code !== 0) reject(new Error(`${command} ${args.join(' ')} exited ${code}`));
+      else resolve({ seconds: (performance.now() - started) / 1000, peakMb: peak / 1024 });
+    }),
+  );
+}
+
+function residentMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+/** The reply's bytes as sent, and how long they took. */
+function post(url: string, body: object | string, extra: Record<string, string> = {}) {
+  const started = performance.now();
+  return new Promise<{ bytes: Buffer; ms: number }>((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: 'POST', headers: { ...headers, ...extra }, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ bytes: Buffer.concat(chunks), ms: performance.now() - started }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(typeof body === 'string' ? body : JSON.stringify(body));
+  });
+}
+
+async function json(url: string, body: object = {}) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.json() as Promise<{ cate_list: { id: string; prod_type?: string }[] }>;
+}
+
+async function catalogueFile(): Promise<string> {
+  const dir = path.join(os.tmpdir(), 'morvena-bench');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `catalogue-${productCount}.jsonl`);
+  if (!fs.existsSync(file)) {
+    console.log(`Writing ${productCount} generated products to ${file}...`);
+    await runMeasured(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'bench/write-catalogue.ts',
+        '--products',
+        String(productCount),
+        '--out',
+        `${file}.part`,
+      ],
+      {},
+    );
+    fs.renameSync(`${file}.part`, file);
+  }
+  return file;
+}
+
+/** Every thousandth barcode of the file, to scan. */
+async function sampleBarcodes(file: string): Promise<string[]> {
+  const barcodes: string[] = [];
+  let line = 0;
+  for await (const text of readline.createInterface({ input: fs.createReadStream(file) })) {
+    line += 1;
+    if (line > 1 && line % 1000 === 0) barcodes.push(JSON.parse(text).barcode);
+  }
+  return barcodes;
+}
+
+/**
+ * The (filter, category) pairs the app sends: the listing's five filters for each top-level
+ * category, the type list's six for sub-categories (as many as make 288 in all, as the demo
+ * catalogue's tree gives), and "0" with each listing filter.
+ */
+async function appPairs(api: (endpoint: string) => string): Promise<object[]> {
+  const categories = (await json(api('get_product_list.php'))).cate_list.filter(
+    (c) => c.id !== '0',
+  );
+  const types = (await json(api('get_product_type.php'))).cate_list;
+  const listing = ['Energy', 'lessfat', 'rating', 'highfat', 'Sugar'];
+  const typeList = ['lowenergy', 'highenergy', 'lessfat', 'highfat', 'lowsugar', 'highsugar'];
+  const pairs: object[] = categories.flatMap((category) =>
+    listing.map((data) => ({ data, cate_id: category.id })),
+  );
+  for (const type of types) {
+    if (pairs.length >= 288) break;
+    const subcategories = (await json(api('get_subcategories.php'), { id: type.id })).cate_list;
+    for (const sub of subcategories) {
+      for (const data of typeList) if (pairs.length < 288) pairs.push({ data, cate_id: sub.id });
+    }
+  }
+  return [...pairs, ...listing.map((data) => ({ data, cate_id: '0' }))];
+}
+
+async function startNginx(work: string, file: string): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
+  const prefix = path.join(work, 'nginx');
+  fs.mkdirSync(path.join(prefix, 'www'), { recursive: true });
+  fs.copyFileSync(file, path.join(prefix, 'www', 'all-products.json.br'));
+  fs.writeFileSync(path.join(prefix, 'nginx.conf'), nginxConfig(prefix, port, 4));
+  fs.chmodSync(work, 0o755);
+  const child = spawn(
+    'taskset',
+    ['-c', serverCpus, '/usr/sbin/nginx', '-p', prefix, '-c', path.join(prefix, 'nginx.conf')],
+    {
+      stdio: 'inherit',
+    },
+  );
+  const url = `http://127.0.0.1:${port}/all-products.json.br`;
+  for (let tries = 0; tries < 100; tries += 1) {
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  return { url, stop: () => child.kill('SIGTERM') };
+}
+
+async function bench(database: string, env: Record<string, string>, file: string, work: string) {
+  console.log(`\n${database}, ${productCount} products`);
+  const imported = await runMeasured(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts', 'import', file],
+    env,
+  );
+  record(
+    'import',
+    '<= 120 s, <= 600 MB',
+    `${imported.seconds.toFixed(1)} s, peak ${imported.peakMb.toFixed(0)} MB`,
+  );
+
+  const startedAt = performance.now();
+  const server: StartedServer = await startServer({
+    prefix: ['taskset', '-c', serverCpus],
+    env: { ...env, LOG_LEVEL: 'warn', STATIC_DIR: path.join(work, 'no-app') },
+    timeoutMs: 300_000,
+  });
+  try {
+    record(
+      'start to serving',
+      '<= 5 s',
+      `${((performance.now() - startedAt) / 1000).toFixed(2)} s`,
+    );
+    const api = (endpoint: string) => `${server.url}/api/${endpoint}`;
+    const options: LoadOptions = { connections, seconds, threads, workDir: work, cpus: loadCpus };
+    const spec = (name: string, endpoint: string, bodies: object[]): LoadSpec => ({
+      name,
+      method: 'POST',
+      url: api(endpoint),
+      headers,
+      bodies: bodies.map((body) => JSON.stringify({ is_app: true, ...body })),
+    });
+
+    const firstWhole = await post(api('get_all_products.php'), {});
+    const wholeBytes = firstWhole.bytes.length;
+    const barcodes = await sampleBarcodes(file);
+    const scan = await post(api('get_all_products.php'), { is_app: true, barcode: barcodes[0] });
+    const scans = await load(
+      spec(
+        'barcode',
+        'get_all_products.php',
+        barcodes.map((barcode) => ({ barcode })),
+      ),
+      options,
+    );
+    record(
+      'get_all_products.php with barcode',
+      '<= 20 KB, p99 <= 10 ms',
+      `${(scan.bytes.length / 1024).toFixed(1)} KB, p99 ${scans.p99} ms, ${scans.requestsPerSecond.toFixed(0)} req/s`,
+      `${(wholeBytes / 1e6).toFixed(1)} MB brotli per scan, first one written in ${(firstWhole.ms / 1000).toFixed(1)} s`,
+    );
+
+    const pairs = await appPairs(api);
+    const paged = pairs.map((pair) => ({ ...pair, offset: 0, limit: pageLength }));
+    const oneKey = await load(spec('one cached key', 'cate_filter.php', [paged[0]!]), options);
+    const cold = await load(spec('cate_filter pages', 'cate_filter.php', paged), options);
+    const warm = await load(spec('cate_filter pages', 'cate_filter.php', paged), options);
+    const unpaged = await post(api('cate_filter.php'), { is_app: true, ...pairs[0] });
+    record(
+      `cate_filter.php, ${pairs.length} pairs, pages of ${pageLength}`,
+      'p99 <= 25 ms, >= 0.5x one cached key',
+      `p99 ${warm.p99} ms, ${warm.requestsPerSecond.toFixed(0)} req/s, ` +
+        `${(warm.requestsPerSecond / oneKey.requestsPerSecond).toFixed(2)}x one key ` +
+        `(${oneKey.requestsPerSecond.toFixed(0)} req/s); first pass p99 ${cold.p99} ms`,
+      `first category unpaged ${(unpaged.bytes.length / 1e6).toFixed(1)} MB in ${(unpaged.ms / 1000).toFixed(1)} s`,
+    );
+
+    const search = await load(
+      spec(
+        'search',
+        'get_all_products.php',
+        ['oat', 'choc', 'crème', 'ba', 'y'].map((text) => ({
+          search: text,
+          offset: 0,
+          limit: pageLength,
+        })),
+      ),
+      options,
+    );
+    record(
+      'picker search pages',
+      '(no target)',
+      `p99 ${search.p99} ms, ${search.requestsPerSecond.toFixed(0)} req/s`,
+    );
+
+    const wholeFile = path.join(work, 'all-products.json.br');
+    fs.writeFileSync(wholeFile, firstWhole.bytes);
+    const nginx = await startNginx(work, wholeFile);
+    try {
+      const fromNginx = await load(
+        {
+          name: 'nginx',
+          method: 'GET',
+          url: nginx.url,
+          headers: { 'accept-encoding': 'br' },
+          bodies: [],
+        },
+        options,
+      );
+      const fromServer = await load(spec('whole catalogue', 'get_all_products.php', [{}]), options);
+      record(
+        'unpaged whole catalogue streamed',
+        '>= 0.5x nginx',
+        `${fromServer.requestsPerSecond.toFixed(1)} req/s vs nginx ${fromNginx.requestsPerSecond.toFixed(1)} req/s: ` +
+          `${(fromServer.requestsPerSecond / fromNginx.requestsPerSecond).toFixed(2)}x`,
+      );
+    } finally {
+      nginx.stop();
+    }
+    record(
+      'server memory after the mixed load',
+      '<= 400 MB',
+      `${residentMb(server.process.pid!).toFixed(0)} MB resident`,
+    );
+  } finally {
+    await server.close();
+  }
+}
+
+async function postgresDatabase(adminUrl: string) {
+  const name = `morvena_bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.href,
+    drop: async () => {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const file = await catalogueFile();
+  console.log(
+    `${file}: ${(fs.statSync(file).size / 1e6).toFixed(0)} MB; ${loadGenerator}, ${threads} threads, ${connections} connections, ${seconds} s per run; server on cores ${serverCpus}`,
+  );
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-scale-'));
+  try {
+    await bench('SQLite', { DATA_DIR: path.join(work, 'sqlite') }, file, work);
+    if (process.env.PG_BENCH_URL) {
+      const database = await postgresDatabase(process.env.PG_BENCH_URL);
+      try {
+        await bench(
+          'PostgreSQL',
+          { DATABASE_URL: database.url, DATA_DIR: path.join(work, 'pg') },
+          file,
+          work,
+        );
+      } finally {
+        await database.drop();
+      }
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  console.log('\nfigure | target | measured | keys left out');
+  for (const row of rows)
+    console.log(`${row.figure} | ${row.target} | ${row.value} | ${row.old ?? ''}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
