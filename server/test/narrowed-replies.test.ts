@@ -232,6 +232,24 @@ describe.each(backends)('narrowed and paged product replies on %s', (backend) =>
     await server.app.catalogue.refresh();
     expect(await replies()).toEqual(before);
   });
+
+  test('names written one by one into the same gap keep their order once it runs out', async () => {
+    // Each name falls just below the one before, so every rank halves the same gap.
+    const written = Array.from({ length: 70 }, (_unused, index) => `${'A'.repeat(index + 1)}b`);
+    for (const name of written) {
+      await saveProduct(server.app.catalogueDb.db, {
+        ...catalogue().products[0]!,
+        name,
+        subcategoryId: Number(everything[0]!.cat_id),
+        front: svg(name),
+        label: null,
+      });
+    }
+    await server.app.catalogue.refresh();
+    const byFat = (await list('cate_filter.php', { data: 'lessfat', cate_id: '0' })).product_list;
+    const ours = names(byFat).filter((name) => /^A+b$/.test(name));
+    expect(ours).toEqual([...written].reverse());
+  });
 });
 
 describe('the whole catalogue file', () => {

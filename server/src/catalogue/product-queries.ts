@@ -30,11 +30,25 @@ type ProductQuery = SelectQueryBuilder<Database, 'products', object>;
 const globSpecial = /[*?[]/g;
 const likeSpecial = /[\\%_]/g;
 
-function selected(
-  db: Kysely<Database>,
-  selection: ProductSelection,
-  inOrder = selection.ordering !== undefined,
-): ProductQuery {
+const searching = (search: string | undefined): search is string =>
+  search !== undefined && search.trim() !== '';
+
+const globPattern = (search: string) =>
+  `*${search.toLowerCase().replace(globSpecial, (special) => `[${special}]`)}*`;
+
+/**
+ * The pattern of a search that is the whole selection, on SQLite, where the search index alone
+ * answers it, in id order, without a look at the products.
+ */
+function searchAlone(db: Kysely<Database>, selection: ProductSelection): string | undefined {
+  const { search, ...others } = selection;
+  if (!searching(search) || dialectOf(db) !== 'sqlite') return undefined;
+  return Object.values(others).every((value) => value === undefined)
+    ? globPattern(search)
+    : undefined;
+}
+
+function selected(db: Kysely<Database>, selection: ProductSelection): ProductQuery {
   let query: ProductQuery = db.selectFrom('products');
   if (selection.nothing) return query.where(sql<boolean>`1 = 0`);
   if (selection.barcode !== undefined) query = query.where('barcode', '=', selection.barcode);
@@ -43,26 +57,21 @@ function selected(
   }
   if (selection.typeId !== undefined) query = query.where('type_id', '=', selection.typeId);
   if (selection.categoryId !== undefined) {
-    // In an ordered query the order's index must lead, not the category's, which would make
-    // the database sort a whole category for one page: `+` keeps SQLite from using it.
-    query = inOrder
-      ? query.where(sql<boolean>`+category_id = ${selection.categoryId}`)
-      : query.where('category_id', '=', selection.categoryId);
+    query = query.where('category_id', '=', selection.categoryId);
   }
   const search = selection.search;
-  if (search !== undefined && search.trim() !== '') {
-    const text = search.toLowerCase();
+  if (searching(search)) {
     // Both forms match the lower-cased text as a plain substring: the search index narrows
     // the candidates and the pattern is then checked exactly on each.
     if (dialectOf(db) === 'sqlite') {
-      const pattern = `*${text.replace(globSpecial, (special) => `[${special}]`)}*`;
+      const pattern = globPattern(search);
       query = query.where(
         'id',
         'in',
         sql<number>`(select rowid from product_search where name glob ${pattern})`,
       );
     } else {
-      const pattern = `%${text.replace(likeSpecial, (special) => `\\${special}`)}%`;
+      const pattern = `%${search.toLowerCase().replace(likeSpecial, (special) => `\\${special}`)}%`;
       query = query.where(sql<boolean>`name_lower like ${pattern} escape '\\'`);
     }
   }
@@ -78,7 +87,14 @@ export async function countProducts(
   db: Kysely<Database>,
   selection: ProductSelection,
 ): Promise<number> {
-  const row = await selected(db, selection, false)
+  const alone = searchAlone(db, selection);
+  if (alone !== undefined) {
+    const { rows } = await sql<{
+      count: number;
+    }>`select count(*) as count from product_search where name glob ${alone}`.execute(db);
+    return rows[0]!.count;
+  }
+  const row = await selected(db, selection)
     .select((eb) => eb.fn.countAll().as('count'))
     .executeTakeFirstOrThrow();
   return Number(row.count);
@@ -90,6 +106,15 @@ export async function pageOfIds(
   selection: ProductSelection,
   page: Page,
 ): Promise<number[]> {
+  const alone = searchAlone(db, selection);
+  if (alone !== undefined) {
+    const { rows } = await sql<{
+      id: number;
+    }>`select rowid as id from product_search where name glob ${alone} order by rowid limit ${page.limit ?? -1} offset ${page.offset}`.execute(
+      db,
+    );
+    return rows.map((row) => row.id);
+  }
   let query = ordered(selected(db, selection), selection.ordering).select('id');
   if (page.limit !== undefined) query = query.limit(page.limit);
   if (page.offset > 0) {

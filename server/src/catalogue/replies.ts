@@ -136,11 +136,17 @@ export class CatalogueReplies {
       .transaction()
       .setIsolationLevel('repeatable read')
       .execute(async (trx) => {
-        const ids = await pageOfIds(trx, selection, page ?? { offset: 0 });
+        // Counted first: a page past the end, or of an empty list, needs no further query.
+        const total = page ? await countProducts(trx, selection) : undefined;
+        const ids =
+          total !== undefined && total <= page!.offset
+            ? []
+            : await pageOfIds(trx, selection, page ?? { offset: 0 });
         const product_list = await this.records(trx, ids, selection.ordering);
-        const body = page
-          ? { success: true, product_list, total: await countProducts(trx, selection) }
-          : { success: true, product_list };
+        const body =
+          total === undefined
+            ? { success: true, product_list }
+            : { success: true, product_list, total };
         // A reply read after the catalogue changed belongs to the next version's cache.
         return { body, keep: (await readCatalogueVersion(trx)) === this.version };
       });

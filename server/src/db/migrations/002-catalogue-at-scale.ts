@@ -14,22 +14,20 @@ export const orderColumns = [
 ] as const;
 
 /**
- * The indexes the catalogue's queries use, which an import drops and builds again. A filter
- * over a top-level category walks the whole catalogue's index for its order and skips the
- * other categories' products: a page needs a few hundred steps, and one index per order serves
- * every category.
+ * The indexes the catalogue's queries use, which an import drops and builds again: one per
+ * filter order for the whole catalogue, and one per order within a top-level category, since a
+ * category's products may all lie far along the whole catalogue's order.
  */
 export function productIndexes(): { name: string; columns: string[] }[] {
   return [
     { name: 'products_barcode', columns: ['barcode'] },
     { name: 'products_subcategory', columns: ['subcategory_id', 'id'] },
     { name: 'products_type', columns: ['type_id', 'id'] },
-    { name: 'products_category', columns: ['category_id', 'id'] },
     { name: 'products_name_rank', columns: ['name_rank', 'id'] },
-    ...orderColumns.map((column) => ({
-      name: `products_${column}`,
-      columns: [column, 'name_rank', 'id'],
-    })),
+    ...orderColumns.flatMap((column) => [
+      { name: `products_${column}`, columns: [column, 'name_rank', 'id'] },
+      { name: `products_category_${column}`, columns: ['category_id', column, 'name_rank', 'id'] },
+    ]),
   ];
 }
 
