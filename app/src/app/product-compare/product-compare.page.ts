@@ -56,8 +56,8 @@ export class ProductComparePage implements OnInit {
   protected readonly hasMore = this.list.hasMore;
 
   ngOnInit(): void {
-    void showPleaseWait(this.loadings);
     void this.list.reload();
+    void showPleaseWait(this.loadings);
   }
 
   protected setFilteredItems(event: SearchbarCustomEvent): void {

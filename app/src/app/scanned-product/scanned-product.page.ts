@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -31,7 +38,7 @@ export const NO_MATCH_TEXT =
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, TitleBarComponent, ProductSectionsComponent],
 })
-export class ScannedProductPage implements ViewWillEnter {
+export class ScannedProductPage implements OnInit, ViewWillEnter {
   private readonly provide = inject(ProvideService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
@@ -49,10 +56,27 @@ export class ScannedProductPage implements ViewWillEnter {
   );
   protected readonly noMatchText = NO_MATCH_TEXT;
 
+  /** Whether the first showing's lookup has started, before that showing's `ionViewWillEnter`. */
+  private firstLookupStarted = false;
+
+  /**
+   * The first showing's lookup starts as soon as the screen is initialised rather than once its
+   * transition is ready to run, which takes a slow phone a good part of the lookup's time.
+   */
+  ngOnInit(): void {
+    this.lookupOnShowing();
+    this.firstLookupStarted = true;
+  }
+
   ionViewWillEnter(): void {
+    if (this.firstLookupStarted) this.firstLookupStarted = false;
+    else this.lookupOnShowing();
+  }
+
+  private lookupOnShowing(): void {
     if (this.scanned === undefined) return;
-    void showPleaseWait(this.loadings);
     void this.lookup(this.scanned);
+    void showPleaseWait(this.loadings);
   }
 
   private async lookup(scanned: string): Promise<void> {
