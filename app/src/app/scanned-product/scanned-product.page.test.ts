@@ -36,7 +36,7 @@ function open(details: unknown, replies: Reply[]) {
   const fixture = TestBed.createComponent(ScannedProductPage);
   const root = fixture.nativeElement as HTMLElement;
   let showings = 0;
-  // Ionic initialises a screen before its first showing, as every later one, calls ionViewWillEnter.
+  // Ionic initialises a screen before its first showing; each showing calls ionViewWillEnter.
   const show = async () => {
     if (showings++ === 0) fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
