@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { dialectOf } from '../db/database.js';
+import { dialectOf, type Dialect } from '../db/database.js';
 import { insertAll } from '../db/insert-rows.js';
 import { createNameSearch, productIndexes } from '../db/migrations/002-catalogue-at-scale.js';
 import type { CatalogueHeader, CategoryFile, ProductFile } from './catalogue-file.js';
@@ -134,42 +134,58 @@ const children: {
   },
 ];
 
-function stagedRow(rows: ProductRows): Database['staged_products'] {
-  const staged = { ...rows.product } as Database['staged_products'];
+/**
+ * The product's row with its other rows beside it: for SQLite as JSON text of arrays of values,
+ * since it picks an array's element fastest and copies a text as it is; for PostgreSQL as
+ * objects in the insert's JSON, which it stores as JSON text and reads into typed columns.
+ */
+function stagedRow(rows: ProductRows, dialect: Dialect): Database['staged_products'] {
+  const staged: Record<string, unknown> = { ...rows.product };
   for (const child of children) {
     const values = rows[child.rows] as unknown as Record<string, unknown>[];
-    staged[child.staged] = JSON.stringify(
-      values.map((row) => child.columns.map(([column]) => row[column] ?? null)),
-    );
+    staged[child.staged] =
+      dialect === 'sqlite'
+        ? JSON.stringify(values.map((row) => child.columns.map(([column]) => row[column] ?? null)))
+        : values.map((row) =>
+            Object.fromEntries(child.columns.map(([column]) => [column, row[column] ?? null])),
+          );
   }
-  return staged;
+  return staged as unknown as Database['staged_products'];
 }
 
 async function stageBatch(db: Kysely<Database>, batch: ProductRows[], pictures: StagedPictures) {
   await db.transaction().execute(async (trx) => {
+    // Staged rows need not outlive a crash: the batch's commit need not wait for the disk.
+    if (dialectOf(trx) === 'postgres') await sql`set local synchronous_commit = off`.execute(trx);
     await pictures.flush(trx);
-    await insertAll(trx, 'staged_products', batch.map(stagedRow));
+    const dialect = dialectOf(trx);
+    await insertAll(
+      trx,
+      'staged_products',
+      batch.map((rows) => stagedRow(rows, dialect)),
+    );
   });
 }
 
 /** Unpacks the staged products' other rows into their tables, in product order. */
-async function unpackChildren(trx: Transaction<Database>, dialect: 'sqlite' | 'postgres') {
+async function unpackChildren(trx: Transaction<Database>, dialect: Dialect) {
   for (const child of children) {
     const names = sql.join([
       sql.ref('product_id'),
       ...child.columns.map(([name]) => sql.ref(name)),
     ]);
+    const sqlite = dialect === 'sqlite';
     const values = sql.join(
-      child.columns.map(([, type], index) =>
-        dialect === 'sqlite'
-          ? sql`e.value ->> ${sql.lit(index)}`
-          : sql`(e.value ->> ${sql.lit(index)})::${sql.raw(type)}`,
+      child.columns.map(([name], index) =>
+        sqlite ? sql`e.value ->> ${sql.lit(index)}` : sql.ref(`e.${name}`),
       ),
     );
-    const elements =
-      dialect === 'sqlite'
-        ? sql`jsonb_each(s.${sql.ref(child.staged)}) e`
-        : sql`lateral json_array_elements(s.${sql.ref(child.staged)}::json) e(value)`;
+    const types = sql.join(
+      child.columns.map(([name, type]) => sql`${sql.ref(name)} ${sql.raw(type)}`),
+    );
+    const elements = sqlite
+      ? sql`jsonb_each(s.${sql.ref(child.staged)}) e`
+      : sql`lateral json_to_recordset(s.${sql.ref(child.staged)}::json) e(${types})`;
     await sql`insert into ${sql.table(child.table)} (${names}) select s.id, ${values} from staged_products s cross join ${elements}`.execute(
       trx,
     );

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Basis } from './catalogue-file.js';
 import type { CatalogueTree } from './tree.js';
@@ -22,15 +22,32 @@ function groupByProduct<T extends { product_id: number }>(rows: T[]): Map<number
   return groups;
 }
 
+/**
+ * The condition for rows of these products: a range of ids when they lie close together (a
+ * stretch of the catalogue, as the whole list reads it), which the database walks far faster
+ * than a long list; rows of products between them that are not asked for are left unused.
+ */
+function ofProducts(column: string, ids: number[]) {
+  let low = ids[0]!;
+  let high = low;
+  for (const id of ids) {
+    if (id < low) low = id;
+    if (id > high) high = id;
+  }
+  return high - low < ids.length * 2
+    ? sql<boolean>`${sql.ref(column)} between ${low} and ${high}`
+    : sql<boolean>`${sql.ref(column)} in (${sql.join(ids)})`;
+}
+
 async function loadParts(db: Kysely<Database>, ids: number[]) {
   const [products, nutrition, additives, allergens, ingredients] = await Promise.all([
-    db.selectFrom('products').selectAll().where('id', 'in', ids).execute(),
+    db.selectFrom('products').selectAll().where(ofProducts('id', ids)).execute(),
     db
       .selectFrom('product_nutrition as pn')
       .innerJoin('nutrients as n', 'n.id', 'pn.nutrient_id')
       .select(['pn.product_id', 'pn.amount', 'pn.unit', 'pn.level', 'n.id', 'n.code', 'n.name'])
       .select('n.unit as default_unit')
-      .where('pn.product_id', 'in', ids)
+      .where(ofProducts('pn.product_id', ids))
       .orderBy('pn.product_id')
       .orderBy('pn.position')
       .execute(),
@@ -38,7 +55,7 @@ async function loadParts(db: Kysely<Database>, ids: number[]) {
       .selectFrom('product_additives as pa')
       .innerJoin('additives as a', 'a.id', 'pa.additive_id')
       .select(['pa.product_id', 'a.code', 'a.name'])
-      .where('pa.product_id', 'in', ids)
+      .where(ofProducts('pa.product_id', ids))
       .orderBy('pa.product_id')
       .orderBy('pa.position')
       .execute(),
@@ -46,14 +63,14 @@ async function loadParts(db: Kysely<Database>, ids: number[]) {
       .selectFrom('product_allergens as pa')
       .innerJoin('allergens as a', 'a.id', 'pa.allergen_id')
       .select(['pa.product_id', 'a.name'])
-      .where('pa.product_id', 'in', ids)
+      .where(ofProducts('pa.product_id', ids))
       .orderBy('pa.product_id')
       .orderBy('pa.position')
       .execute(),
     db
       .selectFrom('product_ingredients')
       .selectAll()
-      .where('product_id', 'in', ids)
+      .where(ofProducts('product_id', ids))
       .orderBy('product_id')
       .orderBy('position')
       .execute(),

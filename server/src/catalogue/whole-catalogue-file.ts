@@ -1,32 +1,84 @@
 import { randomBytes } from 'node:crypto';
+import { EventEmitter, once } from 'node:events';
 import fs from 'node:fs';
-import { once } from 'node:events';
 import path from 'node:path';
-import type { Readable, Writable } from 'node:stream';
+import { Readable, type Writable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { Encoding } from './reply-cache.js';
 import type { StreamingReply } from './streamed-reply.js';
 
 const prefix = 'all-products-';
 
-interface WrittenFile {
+type FileEncoding = 'br' | 'gzip';
+
+/** One encoding's file of one version: whole once `done`, else still being written. */
+class OutputFile extends EventEmitter {
+  written = 0;
+  done = false;
+  failure: Error | undefined;
+
+  constructor(readonly path: string) {
+    super();
+  }
+
+  advance(bytes: number): void {
+    this.written += bytes;
+    this.emit('advance');
+  }
+
+  finish(failure?: Error): void {
+    this.done = true;
+    this.failure = failure;
+    this.emit('advance');
+  }
+
+  /** The file's bytes from the start, waiting for each part while it is still being written. */
+  async *bytes(): AsyncGenerator<Buffer> {
+    const handle = await fs.promises.open(this.path, 'r');
+    try {
+      let position = 0;
+      for (;;) {
+        if (position < this.written) {
+          const length = Math.min(this.written - position, 1024 * 1024);
+          const { bytesRead, buffer } = await handle.read(
+            Buffer.alloc(length),
+            0,
+            length,
+            position,
+          );
+          position += bytesRead;
+          yield buffer.subarray(0, bytesRead);
+        } else if (this.failure) {
+          throw this.failure;
+        } else if (this.done) {
+          return;
+        } else {
+          await once(this, 'advance');
+        }
+      }
+    } finally {
+      await handle.close();
+    }
+  }
+}
+
+interface VersionFiles {
   version: number;
-  br: string;
-  gzip: string;
+  files: Record<FileEncoding, OutputFile>;
+  done: Promise<void>;
 }
 
 class FileReply implements StreamingReply {
-  constructor(private readonly file: WrittenFile) {}
+  constructor(private readonly files: Record<FileEncoding, OutputFile>) {}
 
   async open(encoding: Encoding): Promise<{ stream: Readable; length?: number }> {
-    if (encoding === 'br') {
-      return { stream: fs.createReadStream(this.file.br), length: fs.statSync(this.file.br).size };
-    }
-    const gzip = fs.createReadStream(this.file.gzip);
-    if (encoding === 'gzip') return { stream: gzip, length: fs.statSync(this.file.gzip).size };
+    const file = this.files[encoding === 'br' ? 'br' : 'gzip'];
+    const stream = Readable.from(file.bytes());
+    const length = file.done ? file.written : undefined;
+    if (encoding !== 'identity') return { stream, length };
     const gunzip = zlib.createGunzip();
-    gzip.on('error', (error) => gunzip.destroy(error));
-    return { stream: gzip.pipe(gunzip) };
+    stream.on('error', (error) => gunzip.destroy(error));
+    return { stream: stream.pipe(gunzip) };
   }
 }
 
@@ -43,17 +95,25 @@ function processIsAlive(pid: number): boolean {
   }
 }
 
+// Written once per version, so a dense setting pays: quality 9 with a 16 MiB window packs
+// catalogue JSON about 55 to 1 at some 50 MB/s.
+const brotliForFiles = {
+  [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+  [zlib.constants.BROTLI_PARAM_LGWIN]: 24,
+};
+
 /**
  * The unpaged reply of every product, written once per catalogue version as brotli and gzip
  * files and sent from them, so it is never held in memory. The first request for a version
- * waits for its files; requests that come while they are being written get the last version's.
- * Each file's name holds this process's id, so processes sharing the folder (several server
- * processes, or servers of different databases) never write over each other's files; a file
- * is removed once a newer one replaces it, and at start when the process that wrote it is gone.
+ * starts the writing and is sent the files as they grow; requests that come while they are
+ * being written get the last version's, or follow the new ones when there is none. Each file's
+ * name holds this process's id, so processes sharing the folder (several server processes, or
+ * servers of different databases) never write over each other's files; a file is removed once
+ * a newer one replaces it, and at start when the process that wrote it is gone.
  */
 export class WholeCatalogueFiles {
-  private ready: WrittenFile | undefined;
-  private writing: { version: number; done: Promise<WrittenFile> } | undefined;
+  private ready: VersionFiles | undefined;
+  private writing: VersionFiles | undefined;
 
   constructor(
     private readonly dir: string,
@@ -67,57 +127,79 @@ export class WholeCatalogueFiles {
   }
 
   async reply(version: number): Promise<StreamingReply> {
-    if (this.ready?.version === version) return new FileReply(this.ready);
-    if (this.writing?.version === version && this.ready && this.ready.version < version) {
-      return new FileReply(this.ready);
+    if (this.ready?.version === version) return new FileReply(this.ready.files);
+    if (this.writing?.version === version) {
+      return new FileReply((this.ready ?? this.writing).files);
     }
-    if (this.writing?.version !== version) this.writing = { version, done: this.write(version) };
-    return new FileReply(await this.writing.done);
+    const writing = this.write(version);
+    this.writing = writing;
+    writing.done.then(
+      () => this.settle(writing),
+      () => {
+        if (this.writing === writing) this.writing = undefined;
+      },
+    );
+    return new FileReply(writing.files);
   }
 
-  private async write(version: number): Promise<WrittenFile> {
+  /** Makes finished files the ready ones, unless newer ones are; removes the ones replaced. */
+  private settle(finished: VersionFiles): void {
+    if (this.writing === finished) this.writing = undefined;
+    const [newer, older] =
+      !this.ready || this.ready.version < finished.version
+        ? [finished, this.ready]
+        : [this.ready, finished];
+    this.ready = newer;
+    // A reply still being sent from the old files reads on: removing a name leaves open files be.
+    for (const file of Object.values(older?.files ?? {})) fs.rmSync(file.path, { force: true });
+  }
+
+  private write(version: number): VersionFiles {
     const base = path.join(
       this.dir,
       `${prefix}${process.pid}-${version}-${randomBytes(4).toString('hex')}`,
     );
-    const file = { version, br: `${base}.json.br`, gzip: `${base}.json.gz` };
-    const outputs = [
-      { path: file.br, compressor: zlib.createBrotliCompress({ params: brotliForFiles }) },
-      { path: file.gzip, compressor: zlib.createGzip({ level: 6 }) },
-    ].map(({ path: target, compressor }) => {
-      const out = fs.createWriteStream(`${target}.tmp`);
-      compressor.pipe(out);
-      return { target, compressor, finished: once(out, 'close') };
+    const files = {
+      br: new OutputFile(`${base}.json.br`),
+      gzip: new OutputFile(`${base}.json.gz`),
+    };
+    const outputs = (
+      [
+        [files.br, zlib.createBrotliCompress({ params: brotliForFiles })],
+        [files.gzip, zlib.createGzip({ level: 6 })],
+      ] as const
+    ).map(([file, compressor]) => {
+      // Opened at once, so a reply can open the file before its first byte is written.
+      const out = fs.createWriteStream(file.path, { fd: fs.openSync(file.path, 'w') });
+      compressor.on('data', (chunk: Buffer) => {
+        compressor.pause();
+        out.write(chunk, () => {
+          file.advance(chunk.length);
+          compressor.resume();
+        });
+      });
+      compressor.on('end', () => out.end());
+      return { file, compressor, out, closed: once(out, 'close') };
     });
-    try {
-      for await (const chunk of this.text(version)) {
-        const bytes = Buffer.from(chunk);
-        await Promise.all(outputs.map((output) => writeTo(output.compressor, bytes)));
+    const done = (async () => {
+      try {
+        for await (const chunk of this.text(version)) {
+          const bytes = Buffer.from(chunk);
+          await Promise.all(outputs.map((output) => writeTo(output.compressor, bytes)));
+        }
+        for (const output of outputs) output.compressor.end();
+        await Promise.all(outputs.map((output) => output.closed));
+        for (const output of outputs) output.file.finish();
+      } catch (error) {
+        for (const output of outputs) {
+          output.compressor.destroy();
+          output.out.destroy();
+          output.file.finish(error as Error);
+          fs.rmSync(output.file.path, { force: true });
+        }
+        throw error;
       }
-      for (const output of outputs) output.compressor.end();
-      await Promise.all(outputs.map((output) => output.finished));
-      for (const output of outputs) fs.renameSync(`${output.target}.tmp`, output.target);
-    } catch (error) {
-      for (const output of outputs) {
-        output.compressor.destroy();
-        fs.rmSync(`${output.target}.tmp`, { force: true });
-      }
-      if (this.writing?.version === version) this.writing = undefined;
-      throw error;
-    }
-    const replaced = this.ready;
-    if (!this.ready || this.ready.version < version) this.ready = file;
-    // A reply still being sent from the old files reads on: removing a name leaves open files be.
-    if (replaced && replaced !== this.ready) {
-      for (const old of [replaced.br, replaced.gzip]) fs.rmSync(old, { force: true });
-    }
-    return file;
+    })();
+    return { version, files, done };
   }
 }
-
-// Written once per version, so a slow, dense setting pays: quality 9 with a 16 MiB window packs
-// catalogue JSON about 55 to 1 at some 50 MB/s.
-const brotliForFiles = {
-  [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-  [zlib.constants.BROTLI_PARAM_LGWIN]: 24,
-};
