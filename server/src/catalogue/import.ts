@@ -135,22 +135,18 @@ const children: {
 ];
 
 /**
- * The product's row with its other rows beside it: for SQLite as JSON text of arrays of values,
- * since it picks an array's element fastest and copies a text as it is; for PostgreSQL as
- * objects in the insert's JSON, which it stores as JSON text and reads into typed columns.
+ * The product's row with its other rows beside it as JSON text of arrays of values, which both
+ * databases unpack fastest from a text they store as it is.
  */
-function stagedRow(rows: ProductRows, dialect: Dialect): Database['staged_products'] {
-  const staged: Record<string, unknown> = { ...rows.product };
+function stagedRow(rows: ProductRows): Database['staged_products'] {
+  const staged = { ...rows.product } as Database['staged_products'];
   for (const child of children) {
     const values = rows[child.rows] as unknown as Record<string, unknown>[];
-    staged[child.staged] =
-      dialect === 'sqlite'
-        ? JSON.stringify(values.map((row) => child.columns.map(([column]) => row[column] ?? null)))
-        : values.map((row) =>
-            Object.fromEntries(child.columns.map(([column]) => [column, row[column] ?? null])),
-          );
+    staged[child.staged] = JSON.stringify(
+      values.map((row) => child.columns.map(([column]) => row[column] ?? null)),
+    );
   }
-  return staged as unknown as Database['staged_products'];
+  return staged;
 }
 
 async function stageBatch(db: Kysely<Database>, batch: ProductRows[], pictures: StagedPictures) {
@@ -158,12 +154,7 @@ async function stageBatch(db: Kysely<Database>, batch: ProductRows[], pictures: 
     // Staged rows need not outlive a crash: the batch's commit need not wait for the disk.
     if (dialectOf(trx) === 'postgres') await sql`set local synchronous_commit = off`.execute(trx);
     await pictures.flush(trx);
-    const dialect = dialectOf(trx);
-    await insertAll(
-      trx,
-      'staged_products',
-      batch.map((rows) => stagedRow(rows, dialect)),
-    );
+    await insertAll(trx, 'staged_products', batch.map(stagedRow));
   });
 }
 
@@ -174,18 +165,17 @@ async function unpackChildren(trx: Transaction<Database>, dialect: Dialect) {
       sql.ref('product_id'),
       ...child.columns.map(([name]) => sql.ref(name)),
     ]);
-    const sqlite = dialect === 'sqlite';
     const values = sql.join(
-      child.columns.map(([name], index) =>
-        sqlite ? sql`e.value ->> ${sql.lit(index)}` : sql.ref(`e.${name}`),
+      child.columns.map(([, type], index) =>
+        dialect === 'sqlite'
+          ? sql`e.value ->> ${sql.lit(index)}`
+          : sql`(e.value ->> ${sql.lit(index)})::${sql.raw(type)}`,
       ),
     );
-    const types = sql.join(
-      child.columns.map(([name, type]) => sql`${sql.ref(name)} ${sql.raw(type)}`),
-    );
-    const elements = sqlite
-      ? sql`jsonb_each(s.${sql.ref(child.staged)}) e`
-      : sql`lateral json_to_recordset(s.${sql.ref(child.staged)}::json) e(${types})`;
+    const elements =
+      dialect === 'sqlite'
+        ? sql`jsonb_each(s.${sql.ref(child.staged)}) e`
+        : sql`lateral json_array_elements(s.${sql.ref(child.staged)}::json) e(value)`;
     await sql`insert into ${sql.table(child.table)} (${names}) select s.id, ${values} from staged_products s cross join ${elements}`.execute(
       trx,
     );
