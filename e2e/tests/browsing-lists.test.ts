@@ -104,7 +104,13 @@ test.describe('product type list', () => {
     await list.locator('ion-select').click();
     await page.locator('ion-popover').getByText('Fat (High to low)').click();
     const sent = await filtered;
-    expect(sent.postDataJSON()).toEqual({ is_app: true, data: 'highfat', cate_id: first.id });
+    expect(sent.postDataJSON()).toEqual({
+      is_app: true,
+      data: 'highfat',
+      cate_id: first.id,
+      offset: 0,
+      limit: 60,
+    });
     const reply: Product[] = (await (await sent.response())!.json()).product_list;
     const vegReply = reply.filter((p) => p.food_type === 'veg');
     await expect(vegCards.locator('.name')).toHaveText(vegReply.map((p) => p.name));
