@@ -42,6 +42,33 @@ export async function launch(page: Page, expectedPath: RegExp = /\/tabs\/tab1$/)
   await expect(page).toHaveURL(expectedPath);
 }
 
+/** Goes inside the running app to `url`, as a tap on a link would (start-up always lands home). */
+export async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}
+
+/**
+ * Scrolls `content` (an `ion-content`) to its end again and again until `probe` answers
+ * `expected`, as a user reaching the end of a list that pages on would.
+ */
+export async function scrollUntil<T>(
+  content: Locator,
+  probe: () => Promise<T>,
+  expected: T,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      await content.evaluate((el) =>
+        (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+      return probe();
+    })
+    .toBe(expected);
+}
+
 /** A hardware back press, as the hybrid shells deliver it to the web view. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, launch, test } from '../support/app.ts';
+import { expect, launch, openInApp, test } from '../support/app.ts';
 
 interface Product {
   name: string;
@@ -13,14 +13,6 @@ const MARKERS: Record<string, [string, string]> = {
   Normal: ['rgb(255, 152, 0)', 'normal'],
 };
 const HIGH: [string, string] = ['rgb(255, 68, 68)', 'high'];
-
-/** Goes inside the running app to `url`, as a tap on a link would. */
-async function openInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
-}
 
 /** From the home list, the first product type's first VEG product: its details screen. */
 async function openFirstProduct(page: Page): Promise<Product> {

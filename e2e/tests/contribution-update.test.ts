@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { allProducts, expect, launch, test } from '../support/app.ts';
+import { allProducts, expect, launch, openInApp, test } from '../support/app.ts';
 import {
   drawPicture,
   jpegOf,
@@ -19,10 +19,7 @@ const SUBJECT = 'Nutritional Facts Image';
 /** Goes to a product's details inside the running app, as the browser's history would. */
 async function openDetails(page: Page, product: Product): Promise<void> {
   const url = `/product-details?product=${encodeURIComponent(JSON.stringify(product))}`;
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
+  await openInApp(page, url);
   await expect(page).toHaveURL(/\/product-details\?/);
 }
 

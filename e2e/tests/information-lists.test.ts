@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { allProducts, expect, launch, test } from '../support/app.ts';
+import { allProducts, expect, launch, openInApp, test } from '../support/app.ts';
 
 interface Additive {
   code: string;
@@ -95,10 +95,10 @@ test.describe('major additives and allergens', () => {
     expect(additive).toBeDefined();
 
     await launch(page);
-    await page.evaluate((record) => {
-      history.pushState(null, '', `/product-details?product=${encodeURIComponent(record)}`);
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    }, JSON.stringify(product));
+    await openInApp(
+      page,
+      `/product-details?product=${encodeURIComponent(JSON.stringify(product))}`,
+    );
     await expect(page).toHaveURL(/\/product-details\?/);
     await page.locator('app-product-details .additives').getByText(code).first().click();
 

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, launch, recordMailto, test } from '../support/app.ts';
+import { expect, launch, openInApp, recordMailto, test } from '../support/app.ts';
 
 /** Opens a route the way a link inside the app would, on top of the home list. */
 async function openRoute(page: Page, path: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState(null, '', url);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
+  await openInApp(page, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
