@@ -135,13 +135,13 @@ async function catalogueFile(): Promise<string> {
   return file;
 }
 
-/** Every thousandth barcode of the file, to scan. */
+/** Every 25th barcode of the file, to scan: so many that scans rarely repeat, as in a shop. */
 async function sampleBarcodes(file: string): Promise<string[]> {
   const barcodes: string[] = [];
   let line = 0;
   for await (const text of readline.createInterface({ input: fs.createReadStream(file) })) {
     line += 1;
-    if (line > 1 && line % 1000 === 0) barcodes.push(JSON.parse(text).barcode);
+    if (line > 1 && line % 25 === 0) barcodes.push(JSON.parse(text).barcode);
   }
   return barcodes;
 }
@@ -176,7 +176,8 @@ async function startNginx(work: string, file: string): Promise<{ url: string; st
   const prefix = path.join(work, 'nginx');
   fs.mkdirSync(path.join(prefix, 'www'), { recursive: true });
   fs.copyFileSync(file, path.join(prefix, 'www', 'all-products.json.br'));
-  fs.writeFileSync(path.join(prefix, 'nginx.conf'), nginxConfig(prefix, port, 4));
+  // One worker, as the server runs one process.
+  fs.writeFileSync(path.join(prefix, 'nginx.conf'), nginxConfig(prefix, port, 1));
   fs.chmodSync(work, 0o755);
   const child = spawn(
     'taskset',
@@ -235,6 +236,7 @@ async function bench(database: string, env: Record<string, string>, file: string
     const wholeBytes = firstWhole.bytes.length;
     const barcodes = await sampleBarcodes(file);
     const scan = await post(api('get_all_products.php'), { is_app: true, barcode: barcodes[0] });
+    // Every scan asks for another barcode: the first pass is all misses, as scans are.
     const scans = await load(
       spec(
         'barcode',

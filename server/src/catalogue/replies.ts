@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { dialectOf } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { filterKeyOf, filterOrderings, type Ordering } from './filters.js';
 import { loadProducts } from './product-records.js';
@@ -131,25 +132,31 @@ export class CatalogueReplies {
     return this.cache.get(key, () => this.build(request));
   }
 
-  private async build({ selection, page }: ProductRequest) {
+  private async build(request: ProductRequest) {
+    // PostgreSQL reads a reply's queries in one snapshot. SQLite has one connection, where a
+    // transaction would make every other request wait for this one's queries; a change made
+    // meanwhile by another process shows in the version, and the reply is then not kept.
+    if (dialectOf(this.db) === 'sqlite') return this.read(this.db, request);
     return this.db
       .transaction()
       .setIsolationLevel('repeatable read')
-      .execute(async (trx) => {
-        // Counted first: a page past the end, or of an empty list, needs no further query.
-        const total = page ? await countProducts(trx, selection) : undefined;
-        const ids =
-          total !== undefined && total <= page!.offset
-            ? []
-            : await pageOfIds(trx, selection, page ?? { offset: 0 });
-        const product_list = await this.records(trx, ids, selection.ordering);
-        const body =
-          total === undefined
-            ? { success: true, product_list }
-            : { success: true, product_list, total };
-        // A reply read after the catalogue changed belongs to the next version's cache.
-        return { body, keep: (await readCatalogueVersion(trx)) === this.version };
-      });
+      .execute((trx) => this.read(trx, request));
+  }
+
+  private async read(db: Kysely<Database>, { selection, page }: ProductRequest) {
+    // Counted first: a page past the end, or of an empty list, needs no further query.
+    const total = page ? await countProducts(db, selection) : undefined;
+    const ids =
+      total !== undefined && total <= page!.offset
+        ? []
+        : await pageOfIds(db, selection, page ?? { offset: 0 });
+    const product_list = await this.records(db, ids, selection.ordering);
+    const body =
+      total === undefined
+        ? { success: true, product_list }
+        : { success: true, product_list, total };
+    // A reply read after the catalogue changed belongs to the next version's cache.
+    return { body, keep: (await readCatalogueVersion(db)) === this.version };
   }
 
   private async records(db: Kysely<Database>, ids: number[], ordering: Ordering | undefined) {

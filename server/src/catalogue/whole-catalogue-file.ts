@@ -73,11 +73,14 @@ class FileReply implements StreamingReply {
 
   async open(encoding: Encoding): Promise<{ stream: Readable; length?: number }> {
     const file = this.files[encoding === 'br' ? 'br' : 'gzip'];
-    const stream = Readable.from(file.bytes());
+    // A finished file is read the plain way, in large pieces; one being written is followed.
+    const stream = file.done
+      ? fs.createReadStream(file.path, { highWaterMark: 1024 * 1024 })
+      : Readable.from(file.bytes());
     const length = file.done ? file.written : undefined;
     if (encoding !== 'identity') return { stream, length };
     const gunzip = zlib.createGunzip();
-    stream.on('error', (error) => gunzip.destroy(error));
+    stream.on('error', (error: Error) => gunzip.destroy(error));
     return { stream: stream.pipe(gunzip) };
   }
 }
@@ -95,10 +98,11 @@ function processIsAlive(pid: number): boolean {
   }
 }
 
-// Written once per version, so a dense setting pays: quality 9 with a 16 MiB window packs
-// catalogue JSON about 55 to 1 at some 50 MB/s.
+// Written once per version, yet a million products make 1.4 GB of JSON: on catalogue text of real
+// variety quality 6 with a 16 MiB window packs 18 to 1 at about 60 MB/s, where quality 9 packs
+// 21 to 1 at 14 MB/s, too slow to keep up with the products read.
 const brotliForFiles = {
-  [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+  [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
   [zlib.constants.BROTLI_PARAM_LGWIN]: 24,
 };
 
