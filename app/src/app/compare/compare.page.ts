@@ -39,7 +39,7 @@ import { Comparison, buildComparison, NutrientColumn, TableRow } from './build-c
 import { CompareTableComponent } from './compare-table.component';
 import { ComparedFactsComponent } from './compared-facts.component';
 import { closeRefresherLater } from '../indicators/indicators';
-import { SimilarCardComponent } from './similar-card.component';
+import { SimilarCarouselComponent } from './similar-carousel.component';
 
 /** The chosen product's sub-category as the request's text; none when it has none. */
 function subcategoryKey(cat_id: unknown): string | undefined {
@@ -70,7 +70,7 @@ export type CompareView = 'tableview' | 'normalview';
     TitleBarComponent,
     CompareTableComponent,
     ComparedFactsComponent,
-    SimilarCardComponent,
+    SimilarCarouselComponent,
   ],
 })
 export class ComparePage implements OnInit {
