@@ -3,7 +3,7 @@
 //   selected_product  the id of the selected sub-category
 //   categories        applies a filter option
 
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { ProvideService } from '../provide.service';
 import { CategoryRecord, Id, ProductRecord, exactEquals, isZeroId } from '../records';
@@ -34,6 +34,7 @@ export class ProductTypeList {
   private readonly provide = inject(ProvideService);
   private readonly loading = inject(LoadingController);
   private readonly order = new ReplyOrder();
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The sub-categories, the buttons of the bar. */
   readonly product_types = signal<CategoryRecord[]>([]);
@@ -107,8 +108,12 @@ export class ProductTypeList {
     await feed.next();
   }
 
-  /** The next page of what the shown list is drawn from; answers whether one came. */
+  /**
+   * The next page of what the shown list is drawn from; answers whether one came. Once the
+   * screen has gone, nothing more is asked.
+   */
   more(): Promise<boolean> {
+    if (this.destroyRef.destroyed) return Promise.resolve(false);
     return (this.filter() ?? this.held())?.next() ?? Promise.resolve(false);
   }
 
