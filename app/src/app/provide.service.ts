@@ -3,7 +3,7 @@
 //   get_product_list  asks "get_product_type.php": every product type
 //   get_types         asks "get_subcategories.php": the sub-categories of one product type
 //   new_get_products  asks "get_products.php": the products of one product type
-//   get_products      asks "get_all_products.php": every product of the catalogue
+//   get_products      asks "get_all_products.php": every product, or those the keys narrow to
 //   cate_type         the id of a product type
 //   cate_id           get_types: a product type id; cate_filter.php: a category or sub-category id
 //   cate_list         a reply's list: categories, types, sub-categories, additives or allergens
