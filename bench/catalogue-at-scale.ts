@@ -4,6 +4,7 @@
  * the app now asks for, and the old whole-list replies beside them. Loopback, bounded in time.
  *
  *   npx tsx bench/catalogue-at-scale.ts [--products 1000000] [--seconds 10] [--threads 4]
+ *     [--postgres-only]
  *
  * The generated catalogue is written once to $TMPDIR/morvena-bench and reused.
  */
@@ -345,7 +346,9 @@ async function main(): Promise<void> {
   );
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-scale-'));
   try {
-    await bench('SQLite', { DATA_DIR: path.join(work, 'sqlite') }, file, work);
+    if (!process.argv.includes('--postgres-only')) {
+      await bench('SQLite', { DATA_DIR: path.join(work, 'sqlite') }, file, work);
+    }
     if (process.env.PG_BENCH_URL) {
       const database = await postgresDatabase(process.env.PG_BENCH_URL);
       try {

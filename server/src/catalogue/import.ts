@@ -393,6 +393,8 @@ export async function importProducts(
         await bumpCatalogueVersion(trx);
       }),
     );
+    // PostgreSQL plans by the statistics of the rows it holds, which are those of before.
+    if (dialectOf(db) === 'postgres') await sql`analyze products`.execute(db);
     return count;
   } finally {
     await clearStaging(db);

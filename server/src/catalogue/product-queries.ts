@@ -78,9 +78,19 @@ function selected(db: Kysely<Database>, selection: ProductSelection): ProductQue
   return query;
 }
 
-function ordered(query: ProductQuery, ordering: Ordering | undefined): ProductQuery {
+function ordered(query: ProductQuery, selection: ProductSelection): ProductQuery {
+  const { ordering } = selection;
   if (!ordering) return query.orderBy('id');
-  return query.orderBy(ordering.column).orderBy('name_rank').orderBy('id');
+  // A product type or a sub-category holds a few thousand products, sorted in a moment; walking
+  // the whole catalogue's order for them instead, as a planner may guess best, can take a
+  // second. `+ 0` keeps the order's index out of it.
+  const few =
+    selection.typeId !== undefined ||
+    selection.subcategoryId !== undefined ||
+    selection.barcode !== undefined ||
+    searching(selection.search);
+  const value = few ? sql<number>`${sql.ref(ordering.column)} + 0` : sql.ref(ordering.column);
+  return query.orderBy(value).orderBy('name_rank').orderBy('id');
 }
 
 export async function countProducts(
@@ -115,7 +125,7 @@ export async function pageOfIds(
     );
     return rows.map((row) => row.id);
   }
-  let query = ordered(selected(db, selection), selection.ordering).select('id');
+  let query = ordered(selected(db, selection), selection).select('id');
   if (page.limit !== undefined) query = query.limit(page.limit);
   if (page.offset > 0) {
     // SQLite takes an offset only after a limit; -1 stands for none.
@@ -138,7 +148,7 @@ export async function* idBatches(
   const ordering = selection.ordering;
   let after: { id: number; value: number; rank: number } | undefined;
   for (;;) {
-    let query = ordered(selected(db, selection), ordering)
+    let query = ordered(selected(db, selection), selection)
       .select(['id', 'name_rank'])
       .limit(batchSize);
     if (ordering) query = query.select(sql.ref(ordering.column).as('value') as never);

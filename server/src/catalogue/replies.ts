@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import { dialectOf } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { filterKeyOf, filterOrderings, type Ordering } from './filters.js';
 import { loadProducts } from './product-records.js';
@@ -129,20 +128,15 @@ export class CatalogueReplies {
       const total = await countProducts(this.db, selection);
       if (total > keptListLength) return this.streamed(selection);
     }
-    return this.cache.get(key, () => this.build(request));
+    return this.cache.get(key, () => this.read(this.db, request));
   }
 
-  private async build(request: ProductRequest) {
-    // PostgreSQL reads a reply's queries in one snapshot. SQLite has one connection, where a
-    // transaction would make every other request wait for this one's queries; a change made
-    // meanwhile by another process shows in the version, and the reply is then not kept.
-    if (dialectOf(this.db) === 'sqlite') return this.read(this.db, request);
-    return this.db
-      .transaction()
-      .setIsolationLevel('repeatable read')
-      .execute((trx) => this.read(trx, request));
-  }
-
+  /**
+   * A reply's queries, read without a transaction: on SQLite's one connection it would make
+   * every other request wait for this one's queries, and on PostgreSQL it costs three round
+   * trips of the few a scan takes. A change committed meanwhile shows in the version, and the
+   * reply is then not kept.
+   */
   private async read(db: Kysely<Database>, { selection, page }: ProductRequest) {
     // Counted first: a page past the end, or of an empty list, needs no further query.
     const total = page ? await countProducts(db, selection) : undefined;

@@ -88,7 +88,7 @@ export class ReplyCache {
   private readonly building = new Map<string, Promise<CachedReply>>();
 
   constructor(
-    private readonly maxBytes = 64 * 1024 * 1024,
+    private readonly maxBytes = 48 * 1024 * 1024,
     private readonly maxReplyBytes = maxBytes / 8,
   ) {}
 
