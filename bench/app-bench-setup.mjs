@@ -54,6 +54,9 @@ export async function catalogueServer() {
     return { url: process.env.BENCH_SERVER_URL.replace(/\/$/, ''), close: async () => {} };
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-app-bench-'));
+  const removeDir = () => fs.rmSync(dir, { recursive: true, force: true });
+  // A run that fails half-way must not leave the database behind.
+  process.once('exit', removeDir);
   const started = performance.now();
   const database = openDatabase({ dataDir: dir });
   await migrateToLatest(database.db, database.dialect);
@@ -73,7 +76,7 @@ export async function catalogueServer() {
     url: server.url,
     close: async () => {
       await server.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      removeDir();
     },
   };
 }
