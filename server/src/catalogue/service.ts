@@ -1,43 +1,14 @@
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import { openDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import { allPictureSetting } from './all-picture.js';
-import { pictureUrl } from './pictures.js';
-import { CatalogueReplies, type VersionLists } from './replies.js';
-import { loadTree } from './tree.js';
-import { feedbackSettings, readCatalogueVersion, readSetting } from './version.js';
+export type { CatalogueSettings } from './version-lists.js';
+import { CatalogueReplies } from './replies.js';
+import { readCatalogueVersion } from './version.js';
+import { loadLists, type CatalogueSettings } from './version-lists.js';
 import { WholeCatalogueFiles } from './whole-catalogue-file.js';
 
 // Another process (an import, a review) may change the catalogue; look at most this often.
 const versionCheckMs = 1000;
-
-export interface CatalogueSettings {
-  publicUrl: string;
-  dataDir: string;
-  databaseUrl?: string;
-}
-
-async function loadLists(db: Kysely<Database>, publicUrl: string): Promise<VersionLists> {
-  const [version, tree, additives, allergens, allPicture, clientMail, companyMail] =
-    await Promise.all([
-      readCatalogueVersion(db),
-      loadTree(db, publicUrl),
-      db.selectFrom('additives').select(['code', 'name', 'des']).orderBy('position').execute(),
-      db.selectFrom('allergens').select(['name', 'des']).orderBy('position').execute(),
-      readSetting(db, allPictureSetting),
-      readSetting(db, feedbackSettings.to),
-      readSetting(db, feedbackSettings.cc),
-    ]);
-  return {
-    version,
-    tree,
-    additives,
-    allergens,
-    allPicture: allPicture ? pictureUrl(publicUrl, allPicture) : '',
-    mail: { client_mail: clientMail ?? '', company_mail: companyMail ?? '' },
-  };
-}
 
 /**
  * Keeps the replies of the catalogue's current version. A new version costs the tree and the
@@ -53,9 +24,7 @@ export class CatalogueService {
     private readonly db: Kysely<Database>,
     private readonly settings: CatalogueSettings,
   ) {
-    this.wholeFiles = new WholeCatalogueFiles(path.join(settings.dataDir, 'replies'), (version) =>
-      this.wholeCatalogueText(version),
-    );
+    this.wholeFiles = new WholeCatalogueFiles(path.join(settings.dataDir, 'replies'), settings);
   }
 
   async current(): Promise<CatalogueReplies> {
@@ -99,28 +68,6 @@ export class CatalogueService {
     } catch (error) {
       this.replies = undefined;
       throw error;
-    }
-  }
-
-  /**
-   * Every product, read on a connection of its own in one read transaction, so the file shows
-   * one version however long it takes to write and the server's own queries go on meanwhile.
-   */
-  private async *wholeCatalogueText(version: number): AsyncGenerator<string> {
-    const reader = openDatabase(this.settings);
-    try {
-      const trx = await reader.db.startTransaction().setIsolationLevel('repeatable read').execute();
-      try {
-        const lists = await loadLists(trx, this.settings.publicUrl);
-        const replies = new CatalogueReplies(trx, { ...lists, version }, () => {
-          throw new Error('the whole catalogue is being written');
-        });
-        yield* replies.listText(trx, {});
-      } finally {
-        await trx.rollback().execute();
-      }
-    } finally {
-      await reader.db.destroy();
     }
   }
 }

@@ -2,10 +2,22 @@ import { randomBytes } from 'node:crypto';
 import { EventEmitter, once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Readable, type Writable } from 'node:stream';
+import { Readable } from 'node:stream';
+import { fork } from 'node:child_process';
 import zlib from 'node:zlib';
 import type { Encoding } from './reply-cache.js';
 import type { StreamingReply } from './streamed-reply.js';
+import type { CatalogueSettings } from './version-lists.js';
+import type { WriterData, WriterMessage } from './whole-catalogue-writer.js';
+
+// The writer runs as TypeScript through tsx, as the server does (a test runner's own loader does
+// not reach another process), or as built JavaScript.
+const typescript = import.meta.url.endsWith('.ts');
+const writerPath = new URL(
+  `./whole-catalogue-writer${typescript ? '.ts' : '.js'}`,
+  import.meta.url,
+);
+const writerArgv = typescript ? ['--import', 'tsx'] : [];
 
 const prefix = 'all-products-';
 
@@ -21,8 +33,9 @@ class OutputFile extends EventEmitter {
     super();
   }
 
-  advance(bytes: number): void {
-    this.written += bytes;
+  /** Notes how many bytes of the file are on disk. */
+  advance(written: number): void {
+    this.written = written;
     this.emit('advance');
   }
 
@@ -85,10 +98,6 @@ class FileReply implements StreamingReply {
   }
 }
 
-async function writeTo(stream: Writable, chunk: Buffer): Promise<void> {
-  if (!stream.write(chunk)) await once(stream, 'drain');
-}
-
 function processIsAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -97,15 +106,6 @@ function processIsAlive(pid: number): boolean {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
-
-// Written once per version, yet a million products make 1.4 GB of JSON: on catalogue text of real
-// variety quality 6 packs 17 to 1 at about 60 MB/s, where quality 9 packs 21 to 1 at 14 MB/s,
-// too slow to keep up with the products read. A 4 MiB window packs as well as 16 MiB and holds
-// 27 MB less while it works.
-const brotliForFiles = {
-  [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
-  [zlib.constants.BROTLI_PARAM_LGWIN]: 22,
-};
 
 /**
  * The unpaged reply of every product, written once per catalogue version as brotli and gzip
@@ -122,7 +122,7 @@ export class WholeCatalogueFiles {
 
   constructor(
     private readonly dir: string,
-    private readonly text: (version: number) => AsyncIterable<string>,
+    private readonly settings: CatalogueSettings,
   ) {
     fs.mkdirSync(dir, { recursive: true });
     for (const name of fs.readdirSync(dir)) {
@@ -164,47 +164,37 @@ export class WholeCatalogueFiles {
       this.dir,
       `${prefix}${process.pid}-${version}-${randomBytes(4).toString('hex')}`,
     );
-    const files = {
-      br: new OutputFile(`${base}.json.br`),
-      gzip: new OutputFile(`${base}.json.gz`),
-    };
-    const outputs = (
-      [
-        [files.br, zlib.createBrotliCompress({ params: brotliForFiles })],
-        [files.gzip, zlib.createGzip({ level: 6 })],
-      ] as const
-    ).map(([file, compressor]) => {
-      // Opened at once, so a reply can open the file before its first byte is written.
-      const out = fs.createWriteStream(file.path, { fd: fs.openSync(file.path, 'w') });
-      compressor.on('data', (chunk: Buffer) => {
-        compressor.pause();
-        out.write(chunk, () => {
-          file.advance(chunk.length);
-          compressor.resume();
-        });
+    const paths = { br: `${base}.json.br`, gzip: `${base}.json.gz` };
+    // Made at once, so a reply can open a file before its first byte is written.
+    for (const file of Object.values(paths)) fs.closeSync(fs.openSync(file, 'w'));
+    const files = { br: new OutputFile(paths.br), gzip: new OutputFile(paths.gzip) };
+    const data: WriterData = { settings: this.settings, version, paths };
+    const writer = fork(writerPath, [], { execArgv: writerArgv, stdio: 'inherit' });
+    writer.send(data);
+    const done = new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const fail = (failure: Error) => {
+        if (settled) return;
+        settled = true;
+        writer.kill();
+        for (const file of Object.values(files)) {
+          file.finish(failure);
+          fs.rmSync(file.path, { force: true });
+        }
+        reject(failure);
+      };
+      writer.on('message', (message: WriterMessage) => {
+        if ('file' in message) files[message.file].advance(message.written);
+        else if ('done' in message) {
+          settled = true;
+          for (const file of Object.values(files)) file.finish();
+          writer.disconnect();
+          resolve();
+        } else fail(new Error(`the whole catalogue could not be written: ${message.failed}`));
       });
-      compressor.on('end', () => out.end());
-      return { file, compressor, out, closed: once(out, 'close') };
+      writer.on('error', fail);
+      writer.on('exit', (code) => fail(new Error(`the whole catalogue's writer ended (${code})`)));
     });
-    const done = (async () => {
-      try {
-        for await (const chunk of this.text(version)) {
-          const bytes = Buffer.from(chunk);
-          await Promise.all(outputs.map((output) => writeTo(output.compressor, bytes)));
-        }
-        for (const output of outputs) output.compressor.end();
-        await Promise.all(outputs.map((output) => output.closed));
-        for (const output of outputs) output.file.finish();
-      } catch (error) {
-        for (const output of outputs) {
-          output.compressor.destroy();
-          output.out.destroy();
-          output.file.finish(error as Error);
-          fs.rmSync(output.file.path, { force: true });
-        }
-        throw error;
-      }
-    })();
     return { version, files, done };
   }
 }
