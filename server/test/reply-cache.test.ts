@@ -59,6 +59,17 @@ describe('reply cache', () => {
     expect(builds).toBe(2);
   });
 
+  test("counts a kept reply's compressed forms once they are made", async () => {
+    const cache = new ReplyCache();
+    const reply = await cache.get('k', async () => ({
+      body: { text: 'x'.repeat(5000) },
+      keep: true,
+    }));
+    expect(cache.size).toBe(reply.identity.length);
+    const gzip = await reply.encoded('gzip');
+    expect(cache.size).toBe(reply.identity.length + gzip.length);
+  });
+
   test('keeps no reply bigger than an eighth of its bytes', async () => {
     const cache = new ReplyCache(8 * 1024);
     await cache.get('big', async () => ({ body: 'x'.repeat(1025), keep: true }));

@@ -32,6 +32,8 @@ export class CachedReply {
   readonly identity: Buffer;
   private readonly compressed = new Map<Encoding, Promise<Buffer>>();
   private readonly ready = new Map<Encoding, Buffer>();
+  /** Told the size of each encoding once it is made, by the cache that keeps the reply. */
+  onGrow: ((bytes: number) => void) | undefined;
 
   constructor(
     body: unknown,
@@ -62,7 +64,10 @@ export class CachedReply {
           ? brotli(this.identity, { params: brotliParams(size, this.compression) })
           : gzip(this.identity, { level: this.compression === 'built' ? 4 : 6 });
       pending.then(
-        (buffer) => this.ready.set(encoding, buffer),
+        (buffer) => {
+          this.ready.set(encoding, buffer);
+          this.onGrow?.(buffer.length);
+        },
         () => undefined,
       );
       this.compressed.set(encoding, pending);
@@ -86,6 +91,7 @@ export class ReplyCache {
   private readonly kept = new Map<string, CachedReply>();
   private readonly recent = new Map<string, CachedReply>();
   private readonly building = new Map<string, Promise<CachedReply>>();
+  private bytes = 0;
 
   constructor(
     private readonly maxBytes = 48 * 1024 * 1024,
@@ -129,9 +135,7 @@ export class ReplyCache {
 
   /** The bytes the unpinned replies hold. */
   get size(): number {
-    let size = 0;
-    for (const reply of this.recent.values()) size += reply.size;
-    return size;
+    return this.bytes;
   }
 
   private take(key: string): CachedReply | undefined {
@@ -143,14 +147,23 @@ export class ReplyCache {
     return reply;
   }
 
-  // A reply's compressed forms come after it is kept, so they count from the next one on.
   private keep(key: string, reply: CachedReply): void {
     if (reply.identity.length > this.maxReplyBytes) return;
     this.recent.set(key, reply);
-    let size = this.size;
+    this.bytes += reply.size;
+    reply.onGrow = (bytes) => {
+      this.bytes += bytes;
+      this.evict(key);
+    };
+    this.evict(key);
+  }
+
+  /** Drops the least recently used replies, never `kept`, while they hold too many bytes. */
+  private evict(kept: string): void {
     for (const [oldest, old] of this.recent) {
-      if (size <= this.maxBytes || oldest === key) break;
-      size -= old.size;
+      if (this.bytes <= this.maxBytes || oldest === kept) break;
+      this.bytes -= old.size;
+      old.onGrow = undefined;
       this.recent.delete(oldest);
     }
   }
