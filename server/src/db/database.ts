@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import type { Dialect } from './migrations/001-initial.js';
 import type { Database } from './schema.js';
@@ -32,6 +39,30 @@ class CatalogueSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * The database with its statements kept by their text: preparing a statement costs about as
+ * much as running a small query, and the server runs the same few queries again and again.
+ * The bound keeps statements with lists of values of every length from piling up.
+ */
+function withKeptStatements(file: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= 1000) statements.clear();
+        statement = file.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(dataDir: string): Kysely<Database> {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = new SQLite(path.join(dataDir, sqliteFileName));
@@ -40,7 +71,9 @@ function openSqlite(dataDir: string): Kysely<Database> {
   // FULL: a contribution that was answered as accepted is on disk even if the machine dies.
   file.pragma('synchronous = FULL');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new CatalogueSqliteDialect({ database: file }) });
+  return new Kysely<Database>({
+    dialect: new CatalogueSqliteDialect({ database: withKeptStatements(file) }),
+  });
 }
 
 function openPostgres(connectionString: string): Kysely<Database> {
