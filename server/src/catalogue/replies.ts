@@ -144,7 +144,7 @@ export class CatalogueReplies {
       total !== undefined && total <= page!.offset
         ? []
         : await pageOfIds(db, selection, page ?? { offset: 0 });
-    const product_list = await this.records(db, ids, selection.ordering);
+    const product_list = await records(db, this.tree, ids, selection.ordering);
     const body =
       total === undefined
         ? { success: true, product_list }
@@ -153,24 +153,34 @@ export class CatalogueReplies {
     return { body, keep: (await readCatalogueVersion(db)) === this.version };
   }
 
-  private async records(db: Kysely<Database>, ids: number[], ordering: Ordering | undefined) {
-    const loaded = await loadProducts(db, this.tree, ids);
-    return loaded.map(({ record, codes }) =>
-      ordering ? { ...record, filter_key: filterKeyOf(ordering, record, codes) } : record,
-    );
-  }
-
   private streamed(selection: ProductSelection): StreamingReply {
-    return new StreamedReply(() => this.listText(this.db, selection));
+    return new StreamedReply(() => listText(this.db, this.tree, selection));
   }
+}
 
-  /** The text of an unpaged list, read batch by batch. */
-  listText(db: Kysely<Database>, selection: ProductSelection): AsyncIterable<string> {
-    const records = async function* (this: CatalogueReplies) {
-      for await (const ids of idBatches(db, selection, batchSize)) {
-        yield await this.records(db, ids, selection.ordering);
-      }
-    };
-    return productListText(records.call(this));
+/** The products with these ids, in that order; ordered by a filter, with its `filter_key`. */
+async function records(
+  db: Kysely<Database>,
+  tree: CatalogueTree,
+  ids: number[],
+  ordering: Ordering | undefined,
+) {
+  const loaded = await loadProducts(db, tree, ids);
+  return loaded.map(({ record, codes }) =>
+    ordering ? { ...record, filter_key: filterKeyOf(ordering, record, codes) } : record,
+  );
+}
+
+/** The text of an unpaged list, read batch by batch. */
+export function listText(
+  db: Kysely<Database>,
+  tree: CatalogueTree,
+  selection: ProductSelection,
+): AsyncIterable<string> {
+  async function* batches() {
+    for await (const ids of idBatches(db, selection, batchSize)) {
+      yield await records(db, tree, ids, selection.ordering);
+    }
   }
+  return productListText(batches());
 }

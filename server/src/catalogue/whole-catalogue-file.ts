@@ -168,7 +168,7 @@ export class WholeCatalogueFiles {
     // Made at once, so a reply can open a file before its first byte is written.
     for (const file of Object.values(paths)) fs.closeSync(fs.openSync(file, 'w'));
     const files = { br: new OutputFile(paths.br), gzip: new OutputFile(paths.gzip) };
-    const data: WriterData = { settings: this.settings, version, paths };
+    const data: WriterData = { settings: this.settings, paths };
     const writer = fork(writerPath, [], { execArgv: writerArgv, stdio: 'inherit' });
     writer.send(data);
     const done = new Promise<void>((resolve, reject) => {

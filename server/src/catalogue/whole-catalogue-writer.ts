@@ -10,12 +10,12 @@ import fs from 'node:fs';
 import type { Writable } from 'node:stream';
 import zlib from 'node:zlib';
 import { openDatabase } from '../db/database.js';
-import { CatalogueReplies } from './replies.js';
-import { loadLists, type CatalogueSettings } from './version-lists.js';
+import { listText } from './replies.js';
+import { loadTree } from './tree.js';
+import type { CatalogueSettings } from './version-lists.js';
 
 export interface WriterData {
   settings: CatalogueSettings;
-  version: number;
   paths: { br: string; gzip: string };
 }
 
@@ -33,16 +33,12 @@ const brotliForFiles = {
 };
 
 /** Every product, read in one read transaction, so the files show one version throughout. */
-async function* wholeCatalogueText({ settings, version }: WriterData): AsyncGenerator<string> {
+async function* wholeCatalogueText({ settings }: WriterData): AsyncGenerator<string> {
   const reader = openDatabase(settings);
   try {
     const trx = await reader.db.startTransaction().setIsolationLevel('repeatable read').execute();
     try {
-      const lists = await loadLists(trx, settings.publicUrl);
-      const replies = new CatalogueReplies(trx, { ...lists, version }, () => {
-        throw new Error('the whole catalogue is being written');
-      });
-      yield* replies.listText(trx, {});
+      yield* listText(trx, await loadTree(trx, settings.publicUrl), {});
     } finally {
       await trx.rollback().execute();
     }
