@@ -3,7 +3,8 @@ import { dialectOf } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { Basis } from './catalogue-file.js';
 import { derivedColumns } from './derived.js';
-import { rankNames, stageRanks } from './name-rank.js';
+import { rankEveryProduct } from './name-rank.js';
+import { groupByProduct } from './product-records.js';
 
 const batchSize = 2_000;
 
@@ -55,22 +56,20 @@ export async function deriveWhereMissing(db: Kysely<Database>): Promise<void> {
           .where('pa.product_id', 'in', ids)
           .execute(),
       ]);
+      const nutritionOf = groupByProduct(nutrition);
+      const additivesOf = groupByProduct(additives);
       for (const product of products) {
         const place = places.get(product.subcategory_id);
         const derived = derivedColumns({
           name: product.name,
           basis: product.per as Basis,
-          amounts: nutrition
-            .filter((line) => line.product_id === product.id)
-            .map((line) => ({
-              code: line.code,
-              amount: line.amount,
-              unit: line.unit ?? line.default_unit,
-            })),
+          amounts: (nutritionOf.get(product.id) ?? []).map((line) => ({
+            code: line.code,
+            amount: line.amount,
+            unit: line.unit ?? line.default_unit,
+          })),
           fruitVegPercent: product.fruit_veg_percent,
-          additiveCodes: additives
-            .filter((line) => line.product_id === product.id)
-            .map((line) => line.code),
+          additiveCodes: (additivesOf.get(product.id) ?? []).map((line) => line.code),
         });
         await trx
           .updateTable('products')
@@ -79,12 +78,7 @@ export async function deriveWhereMissing(db: Kysely<Database>): Promise<void> {
           .execute();
       }
     }
-    const names = await trx.selectFrom('products').select(['id', 'name']).execute();
-    await stageRanks(trx, rankNames(names));
-    await sql`update products set name_rank = (select s.name_rank from staged_ranks s where s.id = products.id)`.execute(
-      trx,
-    );
-    await trx.deleteFrom('staged_ranks').execute();
+    await rankEveryProduct(trx);
     if (dialectOf(trx) === 'sqlite') {
       await sql`delete from product_search`.execute(trx);
       await sql`insert into product_search (rowid, name) select id, name_lower from products`.execute(

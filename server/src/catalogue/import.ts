@@ -2,12 +2,16 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { dialectOf, type Dialect } from '../db/database.js';
 import { insertAll } from '../db/insert-rows.js';
-import { createNameSearch, productIndexes } from '../db/migrations/002-catalogue-at-scale.js';
+import {
+  createNameSearch,
+  orderColumns,
+  productIndexes,
+} from '../db/migrations/002-catalogue-at-scale.js';
 import type { CatalogueHeader, CategoryFile, ProductFile } from './catalogue-file.js';
 import { allCategoriesPicture, allPictureSetting } from './all-picture.js';
 import { assertCatalogueFile, CatalogueFileError } from './check-catalogue-file.js';
 import { productRows, type ProductRows, type TreePlace } from './product-rows.js';
-import { rankNames, stageRanks } from './name-rank.js';
+import { stageRanksOf } from './name-rank.js';
 import { StagedPictures } from './staged-pictures.js';
 import { clearStaging } from './staging.js';
 import { bumpCatalogueVersion, writeSetting } from './version.js';
@@ -198,13 +202,7 @@ const productColumns = [
   'name_lower',
   'rating_score',
   'rating_grade',
-  'by_energy',
-  'by_energy_desc',
-  'by_fat',
-  'by_fat_desc',
-  'by_sugars',
-  'by_sugars_desc',
-  'by_rating',
+  ...orderColumns,
 ];
 
 /** Replaces the live catalogue with the staged one; indexes are built afresh, which is faster. */
@@ -379,12 +377,7 @@ export async function importProducts(
     options.onProgress?.(count);
     const phase = (name: ImportPhase) => options.onPhase?.(name);
     phase('staged');
-    const names = await db
-      .selectFrom('staged_products')
-      .select(['id', 'name'])
-      .orderBy('name_lower')
-      .execute();
-    await stageRanks(db, rankNames(names));
+    await stageRanksOf(db, 'staged_products');
     phase('ranked');
     await inBulk(db, () =>
       db.transaction().execute(async (trx) => {

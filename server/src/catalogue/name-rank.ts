@@ -72,7 +72,7 @@ async function neighboursOf(db: Kysely<Database>, name: string): Promise<[Neighb
 }
 
 /** Writes ranks to the staging table, from which one statement moves them. */
-export async function stageRanks(
+async function stageRanks(
   db: Kysely<Database>,
   ranks: { id: number; rank: number }[],
 ): Promise<void> {
@@ -88,14 +88,18 @@ export async function stageRanks(
   }
 }
 
-/** Spaces every product's rank `rankGap` apart again, when a gap has run out. */
-async function renumber(db: Kysely<Database>): Promise<void> {
-  const names = await db
-    .selectFrom('products')
-    .select(['id', 'name'])
-    .orderBy('name_lower')
-    .execute();
+/** Ranks the names of a table's rows into the staging table, read nearly in order. */
+export async function stageRanksOf(
+  db: Kysely<Database>,
+  table: 'products' | 'staged_products',
+): Promise<void> {
+  const names = await db.selectFrom(table).select(['id', 'name']).orderBy('name_lower').execute();
   await stageRanks(db, rankNames(names));
+}
+
+/** Ranks every product afresh, `rankGap` apart. */
+export async function rankEveryProduct(db: Kysely<Database>): Promise<void> {
+  await stageRanksOf(db, 'products');
   await sql`update products set name_rank = (select s.name_rank from staged_ranks s where s.id = products.id)`.execute(
     db,
   );
@@ -113,6 +117,7 @@ export async function rankFor(db: Kysely<Database>, name: string): Promise<numbe
   if (!above) return below.name_rank + rankGap;
   const middle = (below.name_rank + above.name_rank) / 2;
   if (middle > below.name_rank && middle < above.name_rank) return middle;
-  await renumber(db);
+  // No room is left between the neighbours: space every rank out again.
+  await rankEveryProduct(db);
   return rankFor(db, name);
 }

@@ -12,7 +12,8 @@ export interface LoadedProduct {
   codes: string[];
 }
 
-function groupByProduct<T extends { product_id: number }>(rows: T[]): Map<number, T[]> {
+/** Rows of several products, by product id, each product's in their order. */
+export function groupByProduct<T extends { product_id: number }>(rows: T[]): Map<number, T[]> {
   const groups = new Map<number, T[]>();
   for (const row of rows) {
     const group = groups.get(row.product_id);
