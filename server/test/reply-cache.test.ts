@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import { negotiateEncoding, ReplyCache } from '../src/catalogue/reply-cache.js';
 
@@ -75,5 +76,15 @@ describe('reply cache', () => {
     await cache.get('big', async () => ({ body: 'x'.repeat(1025), keep: true }));
     expect(cache.has('big')).toBe(false);
     expect(cache.size).toBe(0);
+  });
+
+  test('a small built reply is compressed at once, in bytes of its own', async () => {
+    const cache = new ReplyCache();
+    const reply = await cache.get('scan', async () => ({ body: { id: '1' }, keep: true }));
+    const owned = (buffer: Buffer) => buffer.buffer.byteLength === buffer.byteLength;
+    const encoded = (['br', 'gzip'] as const).map((encoding) => reply.readyEncoded(encoding)!);
+    expect(encoded.every(owned) && owned(reply.identity)).toBe(true);
+    expect(JSON.parse(zlib.brotliDecompressSync(encoded[0]!).toString())).toEqual({ id: '1' });
+    expect(cache.size).toBe(reply.size);
   });
 });

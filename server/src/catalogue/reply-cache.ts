@@ -27,6 +27,22 @@ function brotliParams(size: number, compression: Compression): Record<number, nu
     : { [BROTLI_PARAM_QUALITY]: 9, [BROTLI_PARAM_LGWIN]: 24, [BROTLI_PARAM_SIZE_HINT]: size };
 }
 
+const builtGzipLevel = 4;
+/** Built replies up to this size (a scan, a page) are compressed without the thread pool. */
+const inlineCompressionBytes = 64 * 1024;
+
+/**
+ * The bytes in memory of their own. A small Buffer is often a view of a larger block (Node's
+ * 8 KiB pool, zlib's 16 KiB output chunk), which a kept view holds whole: thousands of kept
+ * scans of under a kilobyte each then held hundreds of megabytes.
+ */
+function compact(buffer: Buffer): Buffer {
+  if (buffer.byteLength === buffer.buffer.byteLength) return buffer;
+  const own = Buffer.allocUnsafeSlow(buffer.byteLength);
+  buffer.copy(own);
+  return own;
+}
+
 /** One reply body, serialised once and compressed at most once per encoding. */
 export class CachedReply {
   readonly identity: Buffer;
@@ -39,7 +55,7 @@ export class CachedReply {
     body: unknown,
     private readonly compression: Compression = 'kept',
   ) {
-    this.identity = Buffer.from(JSON.stringify(body));
+    this.identity = compact(Buffer.from(JSON.stringify(body)));
   }
 
   /** Bytes held: the body and each encoding made so far. */
@@ -49,9 +65,27 @@ export class CachedReply {
     return size;
   }
 
-  /** The body in that encoding if it is already compressed, so most replies need no await. */
+  /**
+   * The body in that encoding if it is already compressed, so most replies need no await. A
+   * small reply built on a request is compressed here and then: that takes tens of
+   * microseconds, less than handing it to the thread pool and waiting for it does.
+   */
   readyEncoded(encoding: Encoding): Buffer | undefined {
-    return encoding === 'identity' ? this.identity : this.ready.get(encoding);
+    if (encoding === 'identity') return this.identity;
+    const ready = this.ready.get(encoding);
+    if (ready || this.compression === 'kept' || this.identity.length > inlineCompressionBytes) {
+      return ready;
+    }
+    const buffer =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(this.identity, {
+            params: brotliParams(this.identity.length, 'built'),
+          })
+        : zlib.gzipSync(this.identity, { level: builtGzipLevel });
+    this.made(encoding, buffer);
+    const kept = this.ready.get(encoding)!;
+    this.compressed.set(encoding, Promise.resolve(kept));
+    return kept;
   }
 
   encoded(encoding: Encoding): Promise<Buffer> {
@@ -62,17 +96,20 @@ export class CachedReply {
       pending =
         encoding === 'br'
           ? brotli(this.identity, { params: brotliParams(size, this.compression) })
-          : gzip(this.identity, { level: this.compression === 'built' ? 4 : 6 });
+          : gzip(this.identity, { level: this.compression === 'built' ? builtGzipLevel : 6 });
       pending.then(
-        (buffer) => {
-          this.ready.set(encoding, buffer);
-          this.onGrow?.(buffer.length);
-        },
+        (buffer) => this.made(encoding, buffer),
         () => undefined,
       );
       this.compressed.set(encoding, pending);
     }
     return pending;
+  }
+
+  private made(encoding: Encoding, made: Buffer): void {
+    const buffer = compact(made);
+    this.ready.set(encoding, buffer);
+    this.onGrow?.(buffer.length);
   }
 
   /** Compresses ahead of the first request that asks for it. */
