@@ -124,33 +124,40 @@ export class CatalogueReplies {
     const whole = !page && Object.keys(selection).every((key) => key === 'ordering');
     if (whole && !selection.ordering) return this.wholeCatalogue(this.version);
     const key = JSON.stringify([selection, page]);
-    if (!page && !this.cache.has(key)) {
-      const total = await countProducts(this.db, selection);
-      if (total > keptListLength) return this.streamed(selection);
+    if (page) return this.cache.get(key, () => this.readPage(this.db, selection, page));
+    let ids: number[] | undefined;
+    if (!this.cache.has(key)) {
+      // One id past the kept length tells a long list, without counting it first.
+      ids = await pageOfIds(this.db, selection, { offset: 0, limit: keptListLength + 1 });
+      if (ids.length > keptListLength) return this.streamed(selection);
     }
-    return this.cache.get(key, () => this.read(this.db, request));
+    return this.cache.get(key, () => this.readList(this.db, selection, ids));
   }
 
   /**
-   * A reply's queries, read without a transaction: on SQLite's one connection it would make
-   * every other request wait for this one's queries, and on PostgreSQL it costs three round
-   * trips of the few a scan takes. A change committed meanwhile shows in the version, and the
-   * reply is then not kept.
+   * A page and its total. Replies are read without a transaction: on SQLite's one connection
+   * it would make every other request wait for this one's queries, and on PostgreSQL it costs
+   * three round trips of the few a scan takes. A change committed meanwhile shows in the
+   * version, and the reply is then not kept.
    */
-  private async read(db: Kysely<Database>, { selection, page }: ProductRequest) {
+  private async readPage(db: Kysely<Database>, selection: ProductSelection, page: Page) {
     // Counted first: a page past the end, or of an empty list, needs no further query.
-    const total = page ? await countProducts(db, selection) : undefined;
-    const ids =
-      total !== undefined && total <= page!.offset
-        ? []
-        : await pageOfIds(db, selection, page ?? { offset: 0 });
+    const total = await countProducts(db, selection);
+    const ids = total <= page.offset ? [] : await pageOfIds(db, selection, page);
     const product_list = await records(db, this.tree, ids, selection.ordering);
-    const body =
-      total === undefined
-        ? { success: true, product_list }
-        : { success: true, product_list, total };
-    // A reply read after the catalogue changed belongs to the next version's cache.
-    return { body, keep: (await readCatalogueVersion(db)) === this.version };
+    return { body: { success: true, product_list, total }, keep: await this.unchanged(db) };
+  }
+
+  /** A short unpaged list, of the ids already found if they are given. */
+  private async readList(db: Kysely<Database>, selection: ProductSelection, found?: number[]) {
+    const ids = found ?? (await pageOfIds(db, selection, { offset: 0 }));
+    const product_list = await records(db, this.tree, ids, selection.ordering);
+    return { body: { success: true, product_list }, keep: await this.unchanged(db) };
+  }
+
+  /** A reply read after the catalogue changed belongs to the next version's cache. */
+  private async unchanged(db: Kysely<Database>): Promise<boolean> {
+    return (await readCatalogueVersion(db)) === this.version;
   }
 
   private streamed(selection: ProductSelection): StreamingReply {
