@@ -1,11 +1,16 @@
+import type { FileHandle } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { Encoding } from './reply-cache.js';
 import type { ProductRecord } from './records.js';
 
+/** A reply body as it is read or made: a stream, or a finished file open to be sent as it is. */
+export type OpenedReply =
+  { stream: Readable; length?: number } | { file: FileHandle; length: number };
+
 /** A reply body made as it is sent, for lists too long to build in memory. */
 export interface StreamingReply {
-  open(encoding: Encoding): Promise<{ stream: Readable; length?: number }>;
+  open(encoding: Encoding): Promise<OpenedReply>;
 }
 
 /** Compressed as it goes, at levels cheap enough to keep up with the queries feeding it. */

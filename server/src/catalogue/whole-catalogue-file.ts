@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 import { fork } from 'node:child_process';
 import zlib from 'node:zlib';
 import type { Encoding } from './reply-cache.js';
-import type { StreamingReply } from './streamed-reply.js';
+import type { OpenedReply, StreamingReply } from './streamed-reply.js';
 import type { CatalogueSettings } from './version-lists.js';
 import type { WriterData, WriterMessage } from './whole-catalogue-writer.js';
 
@@ -84,14 +84,16 @@ interface VersionFiles {
 class FileReply implements StreamingReply {
   constructor(private readonly files: Record<FileEncoding, OutputFile>) {}
 
-  async open(encoding: Encoding): Promise<{ stream: Readable; length?: number }> {
+  async open(encoding: Encoding): Promise<OpenedReply> {
     const file = this.files[encoding === 'br' ? 'br' : 'gzip'];
-    // A finished file is read the plain way, in large pieces; one being written is followed.
+    if (file.done && encoding !== 'identity') {
+      return { file: await fs.promises.open(file.path, 'r'), length: file.written };
+    }
+    // One being written is followed as it grows.
     const stream = file.done
       ? fs.createReadStream(file.path, { highWaterMark: 1024 * 1024 })
       : Readable.from(file.bytes());
-    const length = file.done ? file.written : undefined;
-    if (encoding !== 'identity') return { stream, length };
+    if (encoding !== 'identity') return { stream };
     const gunzip = zlib.createGunzip();
     stream.on('error', (error: Error) => gunzip.destroy(error));
     return { stream: stream.pipe(gunzip) };

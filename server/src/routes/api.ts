@@ -1,6 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FileHandle } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
+import { writeInPieces } from '../catalogue/file-pieces.js';
 import { CachedReply, negotiateEncoding } from '../catalogue/reply-cache.js';
 import type { CatalogueReplies, ProductRequest, Reply } from '../catalogue/replies.js';
 import type { Page, ProductSelection } from '../catalogue/product-queries.js';
@@ -18,9 +20,29 @@ async function sendReply(request: FastifyRequest, reply: FastifyReply, body: Rep
   if (body instanceof CachedReply) {
     return reply.send(body.readyEncoded(encoding) ?? (await body.encoded(encoding)));
   }
-  const { stream, length } = await body.open(encoding);
-  if (length !== undefined) reply.header('content-length', length);
-  return reply.send(stream);
+  const opened = await body.open(encoding);
+  if ('file' in opened) return sendFile(reply, opened.file, opened.length);
+  return reply.send(opened.stream);
+}
+
+/** Writes the file itself, so that its pieces' buffers are used again once each is sent. */
+async function sendFile(reply: FastifyReply, file: FileHandle, length: number) {
+  reply.hijack();
+  const out = reply.raw;
+  try {
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) out.setHeader(name, value);
+    }
+    out.setHeader('content-length', length);
+    out.writeHead(reply.statusCode);
+    await writeInPieces(file, out);
+    out.end();
+  } catch (error) {
+    // Most often the client has gone; the reply cannot say more once it has begun.
+    out.destroy(error as Error);
+  } finally {
+    await file.close();
+  }
 }
 
 /** The page a body asks for, when it gave `offset` or `limit`. */
