@@ -1,6 +1,7 @@
 import { Pointer } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { importCatalogue } from '../src/catalogue/import.js';
+import { importCatalogue, importProducts } from '../src/catalogue/import.js';
+import { generatedHeader, generateProducts } from '../src/seed/generate.js';
 import { readCatalogueVersion } from '../src/catalogue/version.js';
 import { backends } from './support/backends.js';
 import { fixtureCatalogue } from './support/fixture.js';
@@ -115,6 +116,21 @@ describe.each(backends)('a catalogue file that does not fit on %s', (backend) =>
       expect(await readCatalogueVersion(db)).toBe(version);
     },
   );
+
+  test('a bad product after several batches fails the import, and nothing stays staged', async () => {
+    const { db } = server.app.catalogueDb;
+    const version = await readCatalogueVersion(db);
+    const products = [...generateProducts(12_001)].map((product, index) =>
+      index === 11_000 ? { ...product, subcategory: 'no such sub-category' } : product,
+    );
+    const lines = products.map((product, index) => ({ product, where: `line ${index + 2}: ` }));
+    await expect(importProducts(db, generatedHeader(), lines)).rejects.toThrow(
+      'line 11002: names unknown sub-category "no such sub-category"',
+    );
+    expect(await readCatalogueVersion(db)).toBe(version);
+    const staged = await db.selectFrom('staged_products').select('id').limit(1).execute();
+    expect(staged).toEqual([]);
+  });
 
   test('keys it does not know are ignored', async () => {
     const { db } = server.app.catalogueDb;

@@ -361,6 +361,8 @@ export async function importProducts(
   const pictures = new StagedPictures();
   const read = readHeader(header, pictures);
   await clearStaging(db);
+  // On PostgreSQL a batch is written while the next one is read, on another connection.
+  let staging: Promise<void> = Promise.resolve();
   try {
     let batch: ProductRows[] = [];
     let count = 0;
@@ -368,11 +370,15 @@ export async function importProducts(
       count += 1;
       batch.push(productRows(product, count, read.context, where));
       if (batch.length === productsPerBatch) {
-        await stageBatch(db, batch, pictures);
+        await staging;
+        staging = stageBatch(db, batch, pictures);
+        // Seen when it is awaited, with the next batch or at the end.
+        staging.catch(() => undefined);
         batch = [];
         options.onProgress?.(count);
       }
     }
+    await staging;
     await stageBatch(db, batch, pictures);
     options.onProgress?.(count);
     const phase = (name: ImportPhase) => options.onPhase?.(name);
@@ -390,6 +396,8 @@ export async function importProducts(
     if (dialectOf(db) === 'postgres') await sql`analyze products`.execute(db);
     return count;
   } finally {
+    // A failed read leaves a batch being written; the staging tables are cleared after it.
+    await staging.catch(() => undefined);
     await clearStaging(db);
   }
 }

@@ -42,13 +42,15 @@ export class StagedPictures {
     db: Kysely<Database>,
     table: 'staged_pictures' | 'pictures' = 'staged_pictures',
   ): Promise<void> {
-    for (const picture of this.pending) {
+    // Taken at once: the next batch may add pictures while these are written.
+    const pending = this.pending;
+    this.pending = [];
+    for (const picture of pending) {
       await db
         .insertInto(table)
         .values(picture)
         .onConflict((conflict) => conflict.column('sha256').doNothing())
         .execute();
     }
-    this.pending = [];
   }
 }
