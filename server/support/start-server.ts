@@ -174,6 +174,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Sta
   const command = [
     ...(options.prefix ?? []),
     process.execPath,
+    // As `npm start` runs it: see the server's README on memory.
+    '--max-semi-space-size=8',
     '--import',
     'tsx',
     mainScript,
