@@ -23,14 +23,22 @@ import { startServer } from '../server/support/start-server.ts';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const CPU_SLOWDOWN = 4;
 export const COMPARE_SIZE = 5000;
-export const PATHS = [
+const BOTH_PATHS = [
   { name: 'keys stripped (old path)', strip: true },
   { name: 'keys sent (new path)', strip: false },
 ];
 
+// `--paths new` leaves the old path out: at a million products it would take the browser the
+// whole catalogue on every request.
 const { values } = parseArgs({
-  options: { products: { type: 'string', default: '100000' }, runs: { type: 'string' } },
+  options: {
+    products: { type: 'string', default: '100000' },
+    runs: { type: 'string' },
+    paths: { type: 'string', default: 'both' },
+  },
 });
+if (!['both', 'new'].includes(values.paths)) throw new Error('--paths is "both" or "new"');
+export const PATHS = values.paths === 'new' ? BOTH_PATHS.slice(1) : BOTH_PATHS;
 export const productCount = Number(values.products);
 export const runsOption = (fallback) => Number(values.runs ?? fallback);
 
@@ -151,22 +159,25 @@ export async function within(seconds, measure) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * One line per figure: each path's median (or "> limit" when a run did not finish), the target,
- * and the old path's time over the new one's.
+ * One line per figure: each path's median and range (or "did not finish" when a run did not),
+ * the target, and the old path's time over the new one's.
  */
 export function report(title, target, unit, byPath) {
   const shown = PATHS.map(({ name }) => {
     const values = byPath[name] ?? [];
     if (values.length === 0 || values.includes(undefined)) return { name, text: 'did not finish' };
     const value = median(values);
-    return { name, value, text: `${value.toFixed(unit === 'MB' ? 1 : 0)} ${unit}` };
+    const figure = (v) => v.toFixed(unit === 'MB' ? 1 : 0);
+    const range =
+      values.length > 1 ? ` (${figure(Math.min(...values))}–${figure(Math.max(...values))})` : '';
+    return { name, value, text: `${figure(value)} ${unit}${range}` };
   });
-  const [old, fresh] = shown;
+  const [old, fresh] = shown.length === 2 ? shown : [];
   const ratio =
-    old.value !== undefined && fresh.value !== undefined
+    old?.value !== undefined && fresh?.value !== undefined
       ? `, old/new ${(old.value / fresh.value).toFixed(1)}x`
       : '';
-  const runs = (byPath[PATHS[1].name] ?? []).length;
+  const runs = (byPath[PATHS.at(-1).name] ?? []).length;
   console.log(
     `${title} (target <= ${target} ${unit}; median of ${runs}): ` +
       `${shown.map((s) => `${s.name} ${s.text}`).join(', ')}${ratio}`,

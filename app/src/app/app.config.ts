@@ -11,14 +11,21 @@ import {
   RouteReuseStrategy,
   provideRouter,
   withNavigationErrorHandler,
+  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 // Subpaths rather than the '@ionic/angular' barrel keep lazy screens' components out of the start.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import {
+  AnimationBuilder,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+} from '@ionic/core/components';
 import { CATALOGUE_BASE_URL_TOKEN, configuredBaseUrl } from './app-settings';
 import { routes } from './app.routes';
+import { MarkedScreensPreloading } from './navigation/marked-preloading';
 import { BARCODE_SCANNER } from './platform/barcode-scanner';
 import { CapacitorBarcodeScanner } from './platform/barcode-scanner.capacitor';
 import { WebBarcodeScanner } from './platform/barcode-scanner.web';
@@ -66,8 +73,16 @@ export function routerProviders(): EnvironmentProviders {
     routes,
     withNavigationErrorHandler((error) => logFailure('Navigation failed', error.error)),
     withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    withPreloading(MarkedScreensPreloading),
   );
 }
+
+/**
+ * The page transition Ionic picks for the mode, named here: left to itself, Ionic imports it when
+ * the first transition starts, and a slow phone's first change of screen waits for that import.
+ */
+const pageTransition: AnimationBuilder = (baseEl, opts) =>
+  (opts?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -75,7 +90,11 @@ export const appConfig: ApplicationConfig = {
     // Ionic listens for `backbutton` on document by itself only inside a native shell; the web
     // build is told to, so a dispatched event is a hardware back press there too.
     // Component inputs of popovers and modals are signals, set through setInput.
-    provideIonicAngular({ hardwareBackButton: true, useSetInputAPI: true }),
+    provideIonicAngular({
+      hardwareBackButton: true,
+      useSetInputAPI: true,
+      navAnimation: pageTransition,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     routerProviders(),
     provideHttpClient(withFetch()),

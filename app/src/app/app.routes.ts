@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { PRELOADED } from './navigation/marked-preloading';
 
 /**
  * Screens reachable both at the root (full screen, the paths the app navigates to) and inside
@@ -13,10 +14,12 @@ const sharedScreens: Routes = [
     path: 'scanned-product',
     loadComponent: () =>
       import('./scanned-product/scanned-product.page').then((m) => m.ScannedProductPage),
+    data: PRELOADED,
   },
   {
     path: 'compare',
     loadComponent: () => import('./compare/compare.page').then((m) => m.ComparePage),
+    data: PRELOADED,
   },
   {
     path: 'addnewproduct',
@@ -61,6 +64,8 @@ const tabFrame: Routes = [
  *
  * Payloads: query `product` (JSON text) for tab3 and product-details; navigation state
  * `details` for scanned-product, compare, change-nutrition-info and additives-info.
+ *
+ * The screens one tap from home, and compare (one tap from a product), are `PRELOADED`.
  */
 export const routes: Routes = [
   {
@@ -74,7 +79,11 @@ export const routes: Routes = [
       },
     ],
   },
-  { path: 'tab3', loadComponent: () => import('./tab3/tab3.page').then((m) => m.Tab3Page) },
+  {
+    path: 'tab3',
+    loadComponent: () => import('./tab3/tab3.page').then((m) => m.Tab3Page),
+    data: PRELOADED,
+  },
   {
     path: 'welcome',
     loadComponent: () => import('./welcome/welcome.page').then((m) => m.WelcomePage),
@@ -83,12 +92,14 @@ export const routes: Routes = [
     path: 'product-details',
     loadComponent: () =>
       import('./product-details/product-details.page').then((m) => m.ProductDetailsPage),
+    data: PRELOADED,
   },
   { path: 'slider', loadComponent: () => import('./slider/slider.page').then((m) => m.SliderPage) },
   {
     path: 'product-compare',
     loadComponent: () =>
       import('./product-compare/product-compare.page').then((m) => m.ProductComparePage),
+    data: PRELOADED,
   },
   {
     path: 'howit-works',

@@ -3,19 +3,11 @@ import { ProductRecord } from '../records';
 import { ListPage, replyPage } from './list-replies';
 
 /**
- * The catalogue's products, or the part `query` narrows them to; undefined when the request
- * failed or its reply was not a success. Either is logged, and the caller keeps what it showed.
- * The keys only spare the transfer: a server may ignore them and answer everything, so the
- * caller still applies its own rule to what comes.
+ * The catalogue's products, or the part `query` narrows them to, with the reply's `total` when it
+ * is one page; undefined when the request failed or its reply was not a success. Either is
+ * logged, and the caller keeps what it showed. The keys only spare the transfer: a server may
+ * ignore them and answer everything, so the caller still applies its own rule to what comes.
  */
-export async function fetchAllProducts(
-  provide: ProvideService,
-  query: ProductQuery = {},
-): Promise<ProductRecord[] | undefined> {
-  return (await fetchProductPage(provide, query))?.list;
-}
-
-/** `fetchAllProducts` with the reply's `total`, for a request that asks for one page. */
 export function fetchProductPage(
   provide: ProvideService,
   query: ProductQuery,

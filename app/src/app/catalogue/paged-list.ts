@@ -4,6 +4,8 @@ import { ListPage } from './list-replies';
 
 /** How many products a list asks for at a time. */
 export const PAGE_SIZE = 60;
+/** The first page of a list, as a list asks for it with the usual sizes. */
+export const FIRST_PAGE = { offset: 0, limit: PAGE_SIZE };
 /** The most a page may hold. */
 export const LARGEST_PAGE = 500;
 

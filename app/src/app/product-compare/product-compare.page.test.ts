@@ -34,9 +34,14 @@ function open(replies: unknown[]) {
       .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     fixture.detectChanges();
   };
+  // Ionic tells the screen it has come in once its transition has ended.
+  const enter = () => {
+    root.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    fixture.detectChanges();
+  };
   const refresh = () =>
     root.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh'));
-  return { root, fixture, settle, names, type, refresh, get_products, nav, loadings };
+  return { root, fixture, settle, enter, names, type, refresh, get_products, nav, loadings };
 }
 
 describe('ProductComparePage', () => {
@@ -53,6 +58,7 @@ describe('ProductComparePage', () => {
     page.fixture.detectChanges();
     expect(page.loadings.create).toHaveBeenCalledWith({ message: 'Please Wait', duration: 2000 });
     await page.settle();
+    page.enter();
     page.type('OAT');
     expect(page.names()).toEqual(['Oat Bar', 'Goat Cheese']);
     page.type('  ');
@@ -69,6 +75,7 @@ describe('ProductComparePage', () => {
     const page = open([{ success: true, product_list: [product('Oat Bar')] }, { success: false }]);
     page.fixture.detectChanges();
     await page.settle();
+    page.enter();
     page.refresh();
     await page.settle();
     expect(page.names()).toEqual(['Oat Bar']);
@@ -86,6 +93,18 @@ describe('ProductComparePage', () => {
     expect(page.nav.navigateForward).toHaveBeenCalledWith('/product-details', {
       queryParams: { product: JSON.stringify(record) },
     });
+  });
+
+  it('loads the pictures and sets up refresh and infinite scroll once the screen is in', async () => {
+    const page = open([{ success: true, product_list: [product('Oat Bar', '7')] }]);
+    page.fixture.detectChanges();
+    await page.settle();
+    const picture = () => page.root.querySelector('.product-row .avatar')!.getAttribute('src');
+    const present = () =>
+      ['ion-refresher', 'ion-infinite-scroll'].map((tag) => page.root.querySelector(tag) !== null);
+    expect([page.names(), picture(), present()]).toEqual([['Oat Bar'], null, [false, false]]);
+    page.enter();
+    expect([page.names(), picture(), present()]).toEqual([['Oat Bar'], '7.svg', [true, true]]);
   });
 
   it('puts only the rows of one screen in the DOM, however long the list', async () => {

@@ -14,11 +14,11 @@ import {
   RefresherCustomEvent,
   SearchbarCustomEvent,
 } from '@ionic/angular';
-import { fetchProductPage } from '../catalogue/all-products';
+import { ProductPrefetch } from '../catalogue/product-prefetch';
 import { closeRefresherLater, showPleaseWait } from '../indicators/indicators';
-import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { productQuery } from '../navigation/route-payload';
+import { screenEntered } from '../ui/screen-entered';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { PickerList } from './picker-list';
 import { VirtualListComponent } from './virtual-list.component';
@@ -46,14 +46,19 @@ import { VirtualListComponent } from './virtual-list.component';
   ],
 })
 export class ProductComparePage implements OnInit {
-  private readonly provide = inject(ProvideService);
+  private readonly prefetch = inject(ProductPrefetch);
   private readonly nav = inject(NavController);
   private readonly loadings = inject(LoadingController);
   private readonly content = viewChild(IonContent);
 
-  private readonly list = new PickerList((query) => fetchProductPage(this.provide, query));
+  private readonly list = new PickerList((query) => this.prefetch.fetchPage(query));
   protected readonly all_product_filter = this.list.shown;
   protected readonly hasMore = this.list.hasMore;
+  /**
+   * Once the screen has come in, the rows' pictures load (their circles stand empty until then)
+   * and the pull-to-refresh and the infinite scroll are set up.
+   */
+  protected readonly entered = screenEntered();
 
   ngOnInit(): void {
     void this.list.reload();

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular';
 import { isProductRecord } from '../product/product-display';
 import { ProductSectionsComponent } from '../product/product-sections.component';
 import { productParam } from '../navigation/route-payload';
+import { screenEntered } from '../ui/screen-entered';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { MissingRecordComponent } from '../ui/missing-record.component';
 
@@ -25,4 +26,5 @@ export class ProductDetailsPage {
     return isProductRecord(record) ? record : undefined;
   });
   protected readonly title = computed(() => this.get_product_details()?.type ?? 'Product Details');
+  protected readonly entered = screenEntered();
 }

@@ -18,6 +18,7 @@ import { ProductLook } from './product-look';
  * same wherever the sections are shown, so they live here. The title bar belongs to the page.
  *
  * `product` is the record, shown as it came; `look` is how the screen shows it (`ProductLook`).
+ * Until `pictures` is set the slides stand empty, at their full size.
  */
 @Component({
   selector: 'app-product-sections',
@@ -41,6 +42,8 @@ export class ProductSectionsComponent {
 
   readonly product = input.required<ProductRecord>();
   readonly look = input.required<ProductLook>();
+  /** Whether the slides show their pictures yet; a screen holds them back while it comes in. */
+  readonly pictures = input(true);
 
   protected readonly slides = computed(() => pictureSlides(this.product()));
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, LoadingController, NavController } from '@ionic/angular';
+import { ProductPrefetch } from '../catalogue/product-prefetch';
 import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { ImageViewer } from '../ui/image-viewer';
@@ -11,7 +12,8 @@ const product = (name: string, barcode: unknown) =>
 
 type Reply = { success?: unknown; product_list?: ProductRecord[] } | Error;
 
-function open(details: unknown, replies: Reply[]) {
+/** `started`: the scan started the lookup of this code before the screen was created. */
+function open(details: unknown, replies: Reply[], started?: string) {
   history.replaceState(details === undefined ? null : { details }, '');
   const get_products = vi.fn(async (_query?: unknown) => {
     const reply = replies.shift();
@@ -33,6 +35,7 @@ function open(details: unknown, replies: Reply[]) {
       { provide: ImageViewer, useValue: {} },
     ],
   });
+  if (started !== undefined) TestBed.inject(ProductPrefetch).start({ barcode: started });
   const fixture = TestBed.createComponent(ScannedProductPage);
   const root = fixture.nativeElement as HTMLElement;
   let showings = 0;
@@ -66,6 +69,27 @@ describe('ScannedProductPage', () => {
     await page.show();
     expect(page.get_products.mock.calls).toEqual([[{ barcode: '42' }], [{ barcode: '42' }]]);
     expect(page.shown()).toEqual({ names: ['Second'], noMatch: null });
+  });
+
+  it.each<[string, string, unknown[][]]>([
+    ['takes the lookup the scan started', '42', [[{ barcode: '42' }]]],
+    [
+      'asks again when the scan started another code',
+      '7',
+      [[{ barcode: '7' }], [{ barcode: '42' }]],
+    ],
+  ])('on its first showing %s', async (_case, started, calls) => {
+    const page = open(
+      { text: '42' },
+      [
+        { success: true, product_list: [product('Oat', '42')] },
+        { success: true, product_list: [product('Oat', '42')] },
+      ],
+      started,
+    );
+    await page.show();
+    expect(page.get_products.mock.calls).toEqual(calls);
+    expect(page.shown()).toEqual({ names: ['Oat'], noMatch: null });
   });
 
   it('offers the proposal for an unknown code, without the code', async () => {

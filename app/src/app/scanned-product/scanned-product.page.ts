@@ -14,12 +14,12 @@ import {
   NavController,
   ViewWillEnter,
 } from '@ionic/angular';
-import { fetchAllProducts } from '../catalogue/all-products';
+import { ProductPrefetch } from '../catalogue/product-prefetch';
 import { showPleaseWait } from '../indicators/indicators';
-import { ProvideService } from '../provide.service';
 import { ProductRecord, ScanResult } from '../records';
 import { ProductSectionsComponent } from '../product/product-sections.component';
 import { readDetails } from '../navigation/route-payload';
+import { screenEntered } from '../ui/screen-entered';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { matchingProducts } from './barcode-match';
 
@@ -39,7 +39,7 @@ export const NO_MATCH_TEXT =
   imports: [IonContent, IonButton, TitleBarComponent, ProductSectionsComponent],
 })
 export class ScannedProductPage implements OnInit, ViewWillEnter {
-  private readonly provide = inject(ProvideService);
+  private readonly prefetch = inject(ProductPrefetch);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -55,6 +55,7 @@ export class ScannedProductPage implements OnInit, ViewWillEnter {
     () => this.is_no_product() && this.scanned_product().length === 0,
   );
   protected readonly noMatchText = NO_MATCH_TEXT;
+  protected readonly entered = screenEntered();
 
   /** Whether the first showing's lookup has started, before that showing's `ionViewWillEnter`. */
   private firstLookupStarted = false;
@@ -80,8 +81,9 @@ export class ScannedProductPage implements OnInit, ViewWillEnter {
   }
 
   private async lookup(scanned: string): Promise<void> {
-    // The barcode key spares the transfer; the match rule below still decides.
-    const list = await fetchAllProducts(this.provide, { barcode: scanned });
+    // The barcode key spares the transfer; the match rule below still decides. The first
+    // showing's request was started by the scan itself.
+    const list = (await this.prefetch.fetchPage({ barcode: scanned }))?.list;
     if (list === undefined) return;
     const matches = matchingProducts(list, scanned);
     if (matches.length > 0) {

@@ -1,18 +1,33 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
+import { ProductPrefetch } from '../catalogue/product-prefetch';
 import { BARCODE_SCANNER } from '../platform/barcode-scanner';
+import { ProvideService } from '../provide.service';
 import { ScanResult } from '../records';
 import { TabsPage } from './tabs.page';
 
 function frame(scan: () => Promise<ScanResult>) {
-  const nav = { navigateForward: vi.fn(async (_url: string, _extras?: object) => true) };
+  // Each step in the order it happens: the requests sent and the navigations.
+  const steps: unknown[][] = [];
+  const get_products = vi.fn(async (query: unknown) => {
+    steps.push(['request', query]);
+    return { success: true, product_list: [] };
+  });
+  const nav = {
+    navigateForward: vi.fn(async (url: string, _extras?: object) => {
+      steps.push(['navigate', url]);
+      return true;
+    }),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: NavController, useValue: nav },
       { provide: BARCODE_SCANNER, useValue: { scan } },
+      { provide: ProvideService, useValue: { get_products } },
     ],
   });
-  return { page: TestBed.runInInjectionContext(() => new TabsPage()), nav };
+  const page = TestBed.runInInjectionContext(() => new TabsPage());
+  return { page, nav, steps, get_products, prefetch: TestBed.inject(ProductPrefetch) };
 }
 
 describe('TabsPage', () => {
@@ -25,6 +40,15 @@ describe('TabsPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/scanned-product', {
       state: { details: result },
     });
+  });
+
+  it('sends the lookup of the scanned code before the result screen opens, for it to take', async () => {
+    const { page, steps, get_products, prefetch } = frame(async () => ({ text: '0042' }));
+    await page.scan();
+    expect(steps.map(([step]) => step)).toEqual(['request', 'navigate']);
+    expect(get_products).toHaveBeenCalledWith({ barcode: '0042' });
+    await prefetch.fetchPage({ barcode: '0042' });
+    expect(get_products).toHaveBeenCalledTimes(1);
   });
 
   it('stays as it was when the scanner returns no text or fails', async () => {
@@ -57,9 +81,12 @@ describe('TabsPage', () => {
   });
 
   it('sends both the Compare button and the search bar to the product picker', () => {
-    const { page, nav } = frame(async () => ({ text: '' }));
+    const { page, steps } = frame(async () => ({ text: '' }));
     page.compare_data();
     page.setFilteredLocations();
-    expect(nav.navigateForward.mock.calls).toEqual([['/product-compare'], ['/product-compare']]);
+    // Each sends the picker's first request before it navigates.
+    const first = ['request', { offset: 0, limit: 60 }];
+    const picker = ['navigate', '/product-compare'];
+    expect(steps).toEqual([first, picker, first, picker]);
   });
 });

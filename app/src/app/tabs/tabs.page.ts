@@ -11,6 +11,8 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
+import { FIRST_PAGE } from '../catalogue/paged-list';
+import { ProductPrefetch } from '../catalogue/product-prefetch';
 import { BARCODE_SCANNER } from '../platform/barcode-scanner';
 import { logFailure } from '../log';
 import { forwardWithDetails } from '../navigation/route-payload';
@@ -39,6 +41,7 @@ import { forwardWithDetails } from '../navigation/route-payload';
 export class TabsPage {
   private readonly nav = inject(NavController);
   private readonly scanner = inject(BARCODE_SCANNER);
+  private readonly prefetch = inject(ProductPrefetch);
   /** A second tap while the scanner is still opening would open a second one. */
   private scanning = false;
 
@@ -48,7 +51,10 @@ export class TabsPage {
     this.scanning = true;
     try {
       const result = await this.scanner.scan();
-      if (result.text !== '') await forwardWithDetails(this.nav, '/scanned-product', result);
+      if (result.text === '') return;
+      // The result screen looks the code up; its request goes out with the navigation.
+      this.prefetch.start({ barcode: result.text });
+      await forwardWithDetails(this.nav, '/scanned-product', result);
     } catch (error) {
       logFailure('The barcode scanner failed', error);
     } finally {
@@ -57,11 +63,17 @@ export class TabsPage {
   }
 
   compare_data(): void {
-    void this.nav.navigateForward('/product-compare');
+    this.openPicker();
   }
 
   /** The picker has its own search; nothing is typed here. */
   setFilteredLocations(): void {
+    this.openPicker();
+  }
+
+  /** The picker opens on the catalogue's first page, whose request goes out with the navigation. */
+  private openPicker(): void {
+    this.prefetch.start(FIRST_PAGE);
     void this.nav.navigateForward('/product-compare');
   }
 }
