@@ -1,12 +1,13 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { dialectOf, type Dialect } from '../db/database.js';
+import { dialectOf } from '../db/database.js';
 import { insertAll } from '../db/insert-rows.js';
 import {
   createNameSearch,
   orderColumns,
   productIndexes,
 } from '../db/migrations/002-catalogue-at-scale.js';
+import { stagedChildTable } from '../db/migrations/003-unpacked-staging.js';
 import type { CatalogueHeader, CategoryFile, ProductFile } from './catalogue-file.js';
 import { allCategoriesPicture, allPictureSetting } from './all-picture.js';
 import { assertCatalogueFile, CatalogueFileError } from './check-catalogue-file.js';
@@ -162,27 +163,66 @@ async function stageBatch(db: Kysely<Database>, batch: ProductRows[], pictures: 
   });
 }
 
-/** Unpacks the staged products' other rows into their tables, in product order. */
-async function unpackChildren(trx: Transaction<Database>, dialect: Dialect) {
-  for (const child of children) {
-    const names = sql.join([
-      sql.ref('product_id'),
-      ...child.columns.map(([name]) => sql.ref(name)),
-    ]);
-    const values = sql.join(
-      child.columns.map(([, type], index) =>
-        dialect === 'sqlite'
-          ? sql`e.value ->> ${sql.lit(index)}`
-          : sql`(e.value ->> ${sql.lit(index)})::${sql.raw(type)}`,
-      ),
-    );
-    const elements =
+type Child = (typeof children)[number];
+
+const childColumns = (child: Child) =>
+  sql.join([sql.ref('product_id'), ...child.columns.map(([name]) => sql.ref(name))]);
+
+/** Unpacks one table's rows of the staged products with ids in `range` (all when not given). */
+async function unpackChild(
+  db: Kysely<Database>,
+  child: Child,
+  into: string,
+  range?: [number, number],
+) {
+  const dialect = dialectOf(db);
+  const values = sql.join(
+    child.columns.map(([, type], index) =>
       dialect === 'sqlite'
-        ? sql`jsonb_each(s.${sql.ref(child.staged)}) e`
-        : sql`lateral json_array_elements(s.${sql.ref(child.staged)}::json) e(value)`;
-    await sql`insert into ${sql.table(child.table)} (${names}) select s.id, ${values} from staged_products s cross join ${elements}`.execute(
-      trx,
-    );
+        ? sql`e.value ->> ${sql.lit(index)}`
+        : sql`(e.value ->> ${sql.lit(index)})::${sql.raw(type)}`,
+    ),
+  );
+  const elements =
+    dialect === 'sqlite'
+      ? sql`jsonb_each(s.${sql.ref(child.staged)}) e`
+      : sql`lateral json_array_elements(s.${sql.ref(child.staged)}::json) e(value)`;
+  const within = range ? sql`where s.id between ${range[0]} and ${range[1]}` : sql``;
+  await sql`insert into ${sql.table(into)} (${childColumns(child)}) select s.id, ${values} from staged_products s cross join ${elements} ${within}`.execute(
+    db,
+  );
+}
+
+/** Parts of the staged products unpacked side by side on PostgreSQL, each on a connection. */
+const unpackParts = 4;
+
+/**
+ * On PostgreSQL, unpacks the staged products' other rows into staging tables shaped as the
+ * live ones, several parts at once: unpacking JSON costs four times what copying the rows does,
+ * and this way the move into the catalogue only copies them.
+ */
+async function unpackStaged(db: Kysely<Database>, count: number) {
+  if (dialectOf(db) !== 'postgres') return;
+  const part = Math.ceil(count / unpackParts);
+  const jobs = children.flatMap((child) =>
+    Array.from({ length: unpackParts }, (_, index) =>
+      unpackChild(db, child, stagedChildTable(child.table), [index * part + 1, (index + 1) * part]),
+    ),
+  );
+  await Promise.all(jobs);
+}
+
+/** Fills the live tables of the products' other rows from what the import staged. */
+async function moveChildren(trx: Transaction<Database>) {
+  for (const child of children) {
+    if (dialectOf(trx) === 'sqlite') {
+      await unpackChild(trx, child, child.table);
+    } else {
+      const columns = childColumns(child);
+      await sql`insert into ${sql.table(child.table)} (${columns}) select ${columns} from ${sql.table(stagedChildTable(child.table))}`.execute(
+        trx,
+      );
+    }
   }
 }
 
@@ -267,7 +307,7 @@ async function swapIn(
   await sql`insert into products (${columns}, name_rank) select ${staged}, r.name_rank from staged_products s join staged_ranks r on r.id = s.id order by s.id`.execute(
     trx,
   );
-  await unpackChildren(trx, dialect);
+  await moveChildren(trx);
   await restore();
   phase('moved');
   for (const index of productIndexes()) {
@@ -381,6 +421,7 @@ export async function importProducts(
     await staging;
     await stageBatch(db, batch, pictures);
     options.onProgress?.(count);
+    await unpackStaged(db, count);
     const phase = (name: ImportPhase) => options.onPhase?.(name);
     phase('staged');
     await stageRanksOf(db, 'staged_products');

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import { initialSchema, type Dialect } from './migrations/001-initial.js';
 import { catalogueAtScale } from './migrations/002-catalogue-at-scale.js';
+import { unpackedStaging } from './migrations/003-unpacked-staging.js';
 import type { Database } from './schema.js';
 
 class SchemaMigrations implements MigrationProvider {
@@ -11,6 +12,7 @@ class SchemaMigrations implements MigrationProvider {
     return {
       '001-initial': initialSchema(this.dialect),
       '002-catalogue-at-scale': catalogueAtScale(this.dialect),
+      '003-unpacked-staging': unpackedStaging(this.dialect),
     };
   }
 }
