@@ -26,6 +26,8 @@ export interface ProductRequest {
 /** Unpaged lists up to this length are built in memory and kept; longer ones are streamed. */
 const keptListLength = 1_000;
 const batchSize = 500;
+/** Selections whose counts are kept, the oldest dropped first. */
+const keptCounts = 10_000;
 
 const allCategories = (imgSrc: string): CategoryRecord => ({
   id: '0',
@@ -55,6 +57,7 @@ export interface VersionLists {
  */
 export class CatalogueReplies {
   private readonly cache = new ReplyCache();
+  private readonly counts = new Map<string, Promise<number>>();
   readonly version: number;
   readonly tree: CatalogueTree;
 
@@ -142,7 +145,7 @@ export class CatalogueReplies {
    */
   private async readPage(db: Kysely<Database>, selection: ProductSelection, page: Page) {
     // Counted first: a page past the end, or of an empty list, needs no further query.
-    const total = await countProducts(db, selection);
+    const total = await this.count(db, selection);
     const ids = total <= page.offset ? [] : await pageOfIds(db, selection, page);
     const product_list = await records(db, this.tree, ids, selection.ordering);
     return { body: { success: true, product_list, total }, keep: await this.unchanged(db) };
@@ -153,6 +156,22 @@ export class CatalogueReplies {
     const ids = found ?? (await pageOfIds(db, selection, { offset: 0 }));
     const product_list = await records(db, this.tree, ids, selection.ordering);
     return { body: { success: true, product_list }, keep: await this.unchanged(db) };
+  }
+
+  /**
+   * The number of products a selection holds, counted once for all its pages: a search for one
+   * or two letters cannot use the search index, and counting it reads every name.
+   */
+  private count(db: Kysely<Database>, selection: ProductSelection): Promise<number> {
+    const key = JSON.stringify(selection);
+    let count = this.counts.get(key);
+    if (!count) {
+      if (this.counts.size >= keptCounts) this.counts.delete(this.counts.keys().next().value!);
+      count = countProducts(db, selection);
+      this.counts.set(key, count);
+      count.catch(() => this.counts.delete(key));
+    }
+    return count;
   }
 
   /** A reply read after the catalogue changed belongs to the next version's cache. */
