@@ -4,7 +4,7 @@
  * the app now asks for, and the old whole-list replies beside them. Loopback, bounded in time.
  *
  *   npx tsx bench/catalogue-at-scale.ts [--products 1000000] [--seconds 10] [--threads 4]
- *     [--postgres-only]
+ *     [--processes 1] [--postgres-only]
  *
  * The generated catalogue is written once to $TMPDIR/morvena-bench and reused.
  */
@@ -30,8 +30,11 @@ function option(name: string, fallback: number): number {
 const productCount = option('products', 1_000_000);
 const seconds = option('seconds', 10);
 const threads = option('threads', 4);
+const processes = option('processes', 1);
 const connections = 50;
 const pageLength = 60;
+/** Each connection's pause between scans in the paced run: up to 1,000 scans a second in all. */
+const scanPauseMs = 50;
 const serverCpus = '0-3';
 const loadCpus = `4-${Math.min(os.availableParallelism(), 4 + threads) - 1}`;
 const headers = { 'content-type': 'application/json', 'accept-encoding': 'br' };
@@ -78,9 +81,15 @@ function runMeasured(
   );
 }
 
+/** The resident memory of a process and of the processes it started. */
 function residentMb(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+  const own = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+  const children = fs
+    .readdirSync(`/proc/${pid}/task`)
+    .flatMap((task) => fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' '))
+    .filter((child) => child.trim() !== '');
+  return own + children.reduce((sum, child) => sum + residentMb(Number(child)), 0);
 }
 
 /** The reply's bytes as sent, and how long they took. */
@@ -177,8 +186,8 @@ async function startNginx(work: string, file: string): Promise<{ url: string; st
   const prefix = path.join(work, 'nginx');
   fs.mkdirSync(path.join(prefix, 'www'), { recursive: true });
   fs.copyFileSync(file, path.join(prefix, 'www', 'all-products.json.br'));
-  // One worker, as the server runs one process.
-  fs.writeFileSync(path.join(prefix, 'nginx.conf'), nginxConfig(prefix, port, 1));
+  // As many workers as the server has processes.
+  fs.writeFileSync(path.join(prefix, 'nginx.conf'), nginxConfig(prefix, port, processes));
   fs.chmodSync(work, 0o755);
   const child = spawn(
     'taskset',
@@ -214,7 +223,12 @@ async function bench(database: string, env: Record<string, string>, file: string
   const startedAt = performance.now();
   const server: StartedServer = await startServer({
     prefix: ['taskset', '-c', serverCpus],
-    env: { ...env, LOG_LEVEL: 'warn', STATIC_DIR: path.join(work, 'no-app') },
+    env: {
+      ...env,
+      LOG_LEVEL: 'warn',
+      STATIC_DIR: path.join(work, 'no-app'),
+      PROCESSES: String(processes),
+    },
     timeoutMs: 300_000,
   });
   try {
@@ -237,19 +251,27 @@ async function bench(database: string, env: Record<string, string>, file: string
     const wholeBytes = firstWhole.bytes.length;
     const barcodes = await sampleBarcodes(file);
     const scan = await post(api('get_all_products.php'), { is_app: true, barcode: barcodes[0] });
-    // Every scan asks for another barcode: the first pass is all misses, as scans are.
-    const scans = await load(
+    const scanSpec = (from: string[]) =>
       spec(
         'barcode',
         'get_all_products.php',
-        barcodes.map((barcode) => ({ barcode })),
-      ),
-      options,
-    );
+        from.map((barcode) => ({ barcode })),
+      );
+    // A running server has served scans before; the measured ones ask for other barcodes, so
+    // that each is a miss, as in a shop.
+    const half = Math.floor(barcodes.length / 2);
+    await load(scanSpec(barcodes.slice(half)), { ...options, seconds: 3 });
+    const scans = await load(scanSpec(barcodes.slice(0, half)), options);
+    const pacedScans = await load(scanSpec(barcodes.slice(half)), {
+      ...options,
+      pauseMs: scanPauseMs,
+    });
     record(
       'get_all_products.php with barcode',
       '<= 20 KB, p99 <= 10 ms',
-      `${(scan.bytes.length / 1024).toFixed(1)} KB, p99 ${scans.p99} ms, ${scans.requestsPerSecond.toFixed(0)} req/s`,
+      `${(scan.bytes.length / 1024).toFixed(1)} KB; ${connections} connections scanning every ` +
+        `${scanPauseMs} ms: p99 ${pacedScans.p99} ms at ${pacedScans.requestsPerSecond.toFixed(0)} req/s; ` +
+        `flat out: p99 ${scans.p99} ms at ${scans.requestsPerSecond.toFixed(0)} req/s`,
       `${(wholeBytes / 1e6).toFixed(1)} MB brotli per scan, first one written in ${(firstWhole.ms / 1000).toFixed(1)} s`,
     );
 
@@ -301,11 +323,15 @@ async function bench(database: string, env: Record<string, string>, file: string
         options,
       );
       const fromServer = await load(spec('whole catalogue', 'get_all_products.php', [{}]), options);
+      // In bytes a second: a run ends replies of 90 MB in the middle, which counting whole
+      // replies would leave out.
+      const mbps = (figures: { bytesPerSecond: number }) =>
+        `${(figures.bytesPerSecond / 1e6).toFixed(0)} MB/s`;
       record(
         'unpaged whole catalogue streamed',
         '>= 0.5x nginx',
-        `${fromServer.requestsPerSecond.toFixed(1)} req/s vs nginx ${fromNginx.requestsPerSecond.toFixed(1)} req/s: ` +
-          `${(fromServer.requestsPerSecond / fromNginx.requestsPerSecond).toFixed(2)}x`,
+        `${mbps(fromServer)} vs nginx ${mbps(fromNginx)}: ` +
+          `${(fromServer.bytesPerSecond / fromNginx.bytesPerSecond).toFixed(2)}x`,
       );
     } finally {
       nginx.stop();
@@ -342,7 +368,7 @@ async function postgresDatabase(adminUrl: string) {
 async function main(): Promise<void> {
   const file = await catalogueFile();
   console.log(
-    `${file}: ${(fs.statSync(file).size / 1e6).toFixed(0)} MB; ${loadGenerator}, ${threads} threads, ${connections} connections, ${seconds} s per run; server on cores ${serverCpus}`,
+    `${file}: ${(fs.statSync(file).size / 1e6).toFixed(0)} MB; ${loadGenerator}, ${threads} threads, ${connections} connections, ${seconds} s per run; server of ${processes} process(es) on cores ${serverCpus}`,
   );
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-scale-'));
   try {
