@@ -17,19 +17,24 @@ const gzip = promisify(zlib.gzip);
  */
 export type Compression = 'kept' | 'built';
 
+const builtGzipLevel = 4;
+/** Built replies up to this size (a scan, a page) are compressed without the thread pool. */
+const inlineCompressionBytes = 64 * 1024;
+
 // Brotli's best quality costs about half a second per megabyte. Quality 9 with a 16 MiB window
 // packs 14 MB of catalogue JSON to 256 kB in a quarter of a second (quality 5: 333 kB).
 function brotliParams(size: number, compression: Compression): Record<number, number> {
   const { BROTLI_PARAM_QUALITY, BROTLI_PARAM_LGWIN, BROTLI_PARAM_SIZE_HINT } = zlib.constants;
-  if (compression === 'built') return { [BROTLI_PARAM_QUALITY]: 4, [BROTLI_PARAM_SIZE_HINT]: size };
+  if (compression === 'built') {
+    // Small ones are compressed on the event loop, where quality 2 takes half the time of 4
+    // for 4% more bytes.
+    const quality = size <= inlineCompressionBytes ? 2 : 4;
+    return { [BROTLI_PARAM_QUALITY]: quality, [BROTLI_PARAM_SIZE_HINT]: size };
+  }
   return size <= 64 * 1024
     ? { [BROTLI_PARAM_QUALITY]: 11, [BROTLI_PARAM_SIZE_HINT]: size }
     : { [BROTLI_PARAM_QUALITY]: 9, [BROTLI_PARAM_LGWIN]: 24, [BROTLI_PARAM_SIZE_HINT]: size };
 }
-
-const builtGzipLevel = 4;
-/** Built replies up to this size (a scan, a page) are compressed without the thread pool. */
-const inlineCompressionBytes = 64 * 1024;
 
 /**
  * The bytes in memory of their own. A small Buffer is often a view of a larger block (Node's
