@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import { dialectOf } from '../db/database.js';
+import type { Database, ProductTable } from '../db/schema.js';
 import type { Basis } from './catalogue-file.js';
 import type { CatalogueTree } from './tree.js';
 import { levelOf } from './levels.js';
@@ -40,7 +41,33 @@ function ofProducts(column: string, ids: number[]) {
     : sql<boolean>`${sql.ref(column)} in (${sql.join(ids)})`;
 }
 
-async function loadParts(db: Kysely<Database>, ids: number[]) {
+interface Parts {
+  products: Map<number, ProductTable>;
+  nutrition: Map<number, NutritionLine[]>;
+  additives: Map<number, { code: string; name: string }[]>;
+  allergens: Map<number, { name: string }[]>;
+  ingredients: Map<number, IngredientLine[]>;
+}
+
+interface NutritionLine {
+  amount: number;
+  unit: string | null;
+  level: string | null;
+  id: number;
+  code: string;
+  name: string;
+  default_unit: string;
+}
+
+interface IngredientLine {
+  name: string;
+  amount_number: number | null;
+  amount_text: string | null;
+  unit: string;
+}
+
+/** On SQLite, where a query costs no round trip: the products and each table of their rows. */
+async function loadPartsApart(db: Kysely<Database>, ids: number[]): Promise<Parts> {
   const [products, nutrition, additives, allergens, ingredients] = await Promise.all([
     db.selectFrom('products').selectAll().where(ofProducts('id', ids)).execute(),
     db
@@ -83,6 +110,80 @@ async function loadParts(db: Kysely<Database>, ids: number[]) {
     allergens: groupByProduct(allergens),
     ingredients: groupByProduct(ingredients),
   };
+}
+
+/**
+ * On PostgreSQL, where every query is a round trip and a scan would take five: the products
+ * with their rows beside them as JSON arrays of values, in one query.
+ */
+async function loadPartsTogether(db: Kysely<Database>, ids: number[]): Promise<Parts> {
+  const { rows } = await sql<
+    Database['products'] & {
+      id: number;
+      nutrition_rows: [number, string | null, string | null, number, string, string, string][];
+      additive_rows: [string, string][];
+      allergen_rows: [string][];
+      ingredient_rows: [string, number | null, string | null, string][];
+    }
+  >`select p.*,
+      (select coalesce(json_agg(json_build_array(pn.amount, pn.unit, pn.level, n.id, n.code,
+          n.name, n.unit) order by pn.position), '[]')
+        from product_nutrition pn join nutrients n on n.id = pn.nutrient_id
+        where pn.product_id = p.id) as nutrition_rows,
+      (select coalesce(json_agg(json_build_array(a.code, a.name) order by pa.position), '[]')
+        from product_additives pa join additives a on a.id = pa.additive_id
+        where pa.product_id = p.id) as additive_rows,
+      (select coalesce(json_agg(json_build_array(a.name) order by pa.position), '[]')
+        from product_allergens pa join allergens a on a.id = pa.allergen_id
+        where pa.product_id = p.id) as allergen_rows,
+      (select coalesce(json_agg(json_build_array(i.name, i.amount_number, i.amount_text, i.unit)
+          order by i.position), '[]')
+        from product_ingredients i where i.product_id = p.id) as ingredient_rows
+    from products p where ${ofProducts('p.id', ids)}`.execute(db);
+  const parts: Parts = {
+    products: new Map(),
+    nutrition: new Map(),
+    additives: new Map(),
+    allergens: new Map(),
+    ingredients: new Map(),
+  };
+  for (const { nutrition_rows, additive_rows, allergen_rows, ingredient_rows, ...row } of rows) {
+    parts.products.set(row.id, row);
+    parts.nutrition.set(
+      row.id,
+      nutrition_rows.map(([amount, unit, level, id, code, name, default_unit]) => ({
+        amount,
+        unit,
+        level,
+        id,
+        code,
+        name,
+        default_unit,
+      })),
+    );
+    parts.additives.set(
+      row.id,
+      additive_rows.map(([code, name]) => ({ code, name })),
+    );
+    parts.allergens.set(
+      row.id,
+      allergen_rows.map(([name]) => ({ name })),
+    );
+    parts.ingredients.set(
+      row.id,
+      ingredient_rows.map(([name, amount_number, amount_text, unit]) => ({
+        name,
+        amount_number,
+        amount_text,
+        unit,
+      })),
+    );
+  }
+  return parts;
+}
+
+function loadParts(db: Kysely<Database>, ids: number[]): Promise<Parts> {
+  return dialectOf(db) === 'postgres' ? loadPartsTogether(db, ids) : loadPartsApart(db, ids);
 }
 
 /**
