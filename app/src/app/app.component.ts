@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 // Subpath imports: the '@ionic/angular' barrel would make every Ionic component that any lazy
 // screen uses reachable from here, and the bundler would then load them all at start.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -18,6 +25,7 @@ import { DEVICE } from './platform/device';
 import { MAIL_COMPOSER } from './platform/mail-composer';
 import { ProvideService } from './provide.service';
 import { CONNECTING_MAIL, FEEDBACK_TITLE, MENU_ICONS, MenuItem, buildMenuItems } from './side-menu';
+import { loadHeaderBanner } from './ui/header-banner';
 import { logFailure } from './log';
 import { CacheStore, ALL_PRODUCT_TYPE_KEY } from './stores/cache.store';
 import { LOGIN_USER_KEY, OLD_USER, SettingsStore } from './stores/settings.store';
@@ -42,6 +50,7 @@ export class AppComponent implements OnInit {
   private readonly cache = inject(CacheStore);
   private readonly device = inject(DEVICE);
   private readonly mail = inject(MAIL_COMPOSER);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly appPages: MenuItem[] = buildMenuItems();
   private readonly client_mail = signal<string | undefined>(undefined);
@@ -71,6 +80,8 @@ export class AppComponent implements OnInit {
     }
     if (flag === OLD_USER) await this.nav.navigateRoot('/tabs');
     else if (flag === null) await this.nav.navigateRoot('/slider');
+    // The full-screen pages' banner is parsed before the first of them opens.
+    void loadHeaderBanner(this.document);
   }
 
   /** Empties one cache entry; the category list is fetched again once per launch. */

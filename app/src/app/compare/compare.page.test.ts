@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { ProductPrefetch } from '../catalogue/product-prefetch';
 import { ProvideService } from '../provide.service';
 import { NutritionEntry, ProductRecord } from '../records';
 import { ComparePage } from './compare.page';
@@ -72,6 +73,19 @@ describe('ComparePage', () => {
       ['Bar 2', '90-kcal', '5-gram'],
       ['Bar 1', '-', '3-gram'],
     ]);
+  });
+
+  it('takes the first page the tap on "Compare" asked for, and sets up refresh once in', async () => {
+    const page = open(CHOSEN, { success: true, product_list: CATALOGUE });
+    TestBed.inject(ProductPrefetch).start({ cat_id: '3', ...FIRST_PAGE });
+    page.fixture.detectChanges();
+    await page.settle();
+    expect(page.get_products).toHaveBeenCalledOnce();
+    expect(page.rows()).toHaveLength(3);
+    expect(page.root.querySelector('ion-refresher')).toBeNull();
+    page.root.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    page.fixture.detectChanges();
+    expect(page.root.querySelector('ion-refresher')).not.toBeNull();
   });
 
   it('tables the first page, then the rest in long pages, until the total', async () => {

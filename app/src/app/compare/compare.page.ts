@@ -29,22 +29,18 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, gridOutline, listOutline } from 'ionicons/icons';
-import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { readDetails } from '../navigation/route-payload';
+import { screenEntered } from '../ui/screen-entered';
 import { TitleBarComponent } from '../ui/title-bar.component';
-import { fetchProductPage } from '../catalogue/all-products';
+import { ProductPrefetch } from '../catalogue/product-prefetch';
+import { subcategoryQuery } from '../catalogue/subcategory-query';
 import { LARGEST_PAGE, PAGE_SIZE, PagedList } from '../catalogue/paged-list';
 import { Comparison, buildComparison, NutrientColumn, TableRow } from './build-comparison';
 import { CompareTableComponent } from './compare-table.component';
 import { ComparedFactsComponent } from './compared-facts.component';
 import { closeRefresherLater } from '../indicators/indicators';
 import { SimilarCarouselComponent } from './similar-carousel.component';
-
-/** The chosen product's sub-category as the request's text; none when it has none. */
-function subcategoryKey(cat_id: unknown): string | undefined {
-  return cat_id === undefined || cat_id === null ? undefined : String(cat_id);
-}
 
 export type CompareView = 'tableview' | 'normalview';
 
@@ -74,7 +70,7 @@ export type CompareView = 'tableview' | 'normalview';
   ],
 })
 export class ComparePage implements OnInit {
-  private readonly provide = inject(ProvideService);
+  private readonly prefetch = inject(ProductPrefetch);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
@@ -87,6 +83,8 @@ export class ComparePage implements OnInit {
   protected readonly arr_nutri_id = signal<NutrientColumn[]>([]);
   protected readonly all_details = signal<TableRow[]>([]);
   protected readonly action = signal<CompareView>('tableview');
+  /** The pull-to-refresh is set up once the screen has come in. */
+  protected readonly entered = screenEntered();
 
   constructor() {
     addIcons({ arrowForwardOutline, gridOutline, listOutline });
@@ -101,13 +99,14 @@ export class ComparePage implements OnInit {
    * Asks for the sub-category only, a short first page so the table is soon on screen, then the
    * rest in long pages, building the comparison again on all that has come after each. The
    * comparison still keeps `cat_id` strictly equal, so a server that ignores the keys and
-   * answers the whole catalogue at once shows the same table.
+   * answers the whole catalogue at once shows the same table. The first page's request went out
+   * with the tap on "Compare".
    */
   private async init_compare(chosen: ProductRecord): Promise<void> {
-    const cat_id = subcategoryKey(chosen.cat_id);
+    const subcategory = subcategoryQuery(chosen.cat_id);
     let held: ProductRecord[] = [];
     const feed = new PagedList<ProductRecord>(
-      (page) => fetchProductPage(this.provide, { cat_id, ...page }),
+      (page) => this.prefetch.fetchPage({ ...subcategory, ...page }),
       (page) => {
         held = held.concat(page);
         this.show(buildComparison(held, chosen));

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
+import { ProvideService } from '../provide.service';
 import { ImageViewer } from '../ui/image-viewer';
 import { ProductDetailsPage } from './product-details.page';
 
@@ -14,6 +15,7 @@ function open(query: Record<string, string>) {
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: {} },
       { provide: ImageViewer, useValue: {} },
+      { provide: ProvideService, useValue: {} },
     ],
   });
   const fixture = TestBed.createComponent(ProductDetailsPage);

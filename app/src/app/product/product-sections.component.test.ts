@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
+import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { ProductLook } from './product-look';
 import { ImageViewer } from '../ui/image-viewer';
@@ -46,8 +47,10 @@ function render(record: ProductRecord, look: ProductLook = 'details') {
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async (_options: unknown) => alert) };
   const viewer = { open: vi.fn(async (_image: string) => undefined) };
+  const get_products = vi.fn(async (_query: unknown) => ({ success: true, product_list: [] }));
   TestBed.configureTestingModule({
     providers: [
+      { provide: ProvideService, useValue: { get_products } },
       { provide: NavController, useValue: nav },
       { provide: AlertController, useValue: alerts },
       { provide: ImageViewer, useValue: viewer },
@@ -60,7 +63,7 @@ function render(record: ProductRecord, look: ProductLook = 'details') {
   const root = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) =>
     [...root.querySelectorAll(selector)].map((node) => node.textContent?.trim());
-  return { root, texts, nav, alerts, viewer };
+  return { root, texts, nav, alerts, viewer, get_products };
 }
 
 describe('ProductSectionsComponent', () => {
@@ -135,6 +138,22 @@ describe('ProductSectionsComponent', () => {
       ['/compare', { state: { details: record } }],
     ]);
   });
+
+  it.each<[string, unknown, object]>([
+    ['a text sub-category', '3', { cat_id: '3' }],
+    ['a number sub-category, sent as text', 3, { cat_id: '3' }],
+    ['no sub-category', null, {}],
+  ])(
+    '"Compare" on %s asks for its first page as it opens the comparison',
+    (_case, cat_id, keys) => {
+      const { root, nav, get_products } = render(product({ cat_id: cat_id as string }));
+      root.querySelector<HTMLElement>('.compare')!.click();
+      expect(get_products).toHaveBeenCalledExactlyOnceWith({ ...keys, offset: 0, limit: 60 });
+      expect(get_products.mock.invocationCallOrder[0]).toBeLessThan(
+        nav.navigateForward.mock.invocationCallOrder[0],
+      );
+    },
+  );
 
   it('asks before opening the nutrition update, and only "Yes" opens it', async () => {
     const record = product();

@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { AlertController, IonButton, IonIcon, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { gitCompareOutline, linkOutline } from 'ionicons/icons';
+import { FIRST_PAGE } from '../catalogue/paged-list';
+import { ProductPrefetch } from '../catalogue/product-prefetch';
+import { subcategoryQuery } from '../catalogue/subcategory-query';
 import { AdditiveEntry, IngredientEntry, ProductRecord } from '../records';
 import { ImageViewer } from '../ui/image-viewer';
 import { forwardWithDetails } from '../navigation/route-payload';
@@ -39,6 +42,7 @@ export class ProductSectionsComponent {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly viewer = inject(ImageViewer);
+  private readonly prefetch = inject(ProductPrefetch);
 
   readonly product = input.required<ProductRecord>();
   readonly look = input.required<ProductLook>();
@@ -58,8 +62,11 @@ export class ProductSectionsComponent {
     addIcons({ gitCompareOutline, linkOutline });
   }
 
+  /** The comparison opens on the first page of the product's sub-category, asked for now. */
   protected compare(): void {
-    void forwardWithDetails(this.nav, '/compare', this.product());
+    const product = this.product();
+    this.prefetch.start({ ...subcategoryQuery(product.cat_id), ...FIRST_PAGE });
+    void forwardWithDetails(this.nav, '/compare', product);
   }
 
   protected openPicture(address: string | null): void {

@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { HEADER_BANNER } from './header-banner';
 import { capitalizeWords } from './title-case';
-
-/** The header banner every full-screen page shares unless it asks for another. */
-const HEADER_BANNER = 'assets/food_app/header_bg.svg';
 
 /**
  * The title bar of a full-screen page: the header banner picture, a back button and the title
