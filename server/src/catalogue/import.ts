@@ -401,8 +401,10 @@ export async function importProducts(
   const pictures = new StagedPictures();
   const read = readHeader(header, pictures);
   await clearStaging(db);
-  // On PostgreSQL a batch is written while the next one is read, on another connection.
-  let staging: Promise<void> = Promise.resolve();
+  // Batches are written while the next ones are read; on PostgreSQL several at once, each on
+  // a connection of its own, since writing a batch there takes longer than reading it.
+  const depth = dialectOf(db) === 'postgres' ? 3 : 1;
+  const staging: Promise<void>[] = [];
   try {
     let batch: ProductRows[] = [];
     let count = 0;
@@ -410,15 +412,16 @@ export async function importProducts(
       count += 1;
       batch.push(productRows(product, count, read.context, where));
       if (batch.length === productsPerBatch) {
-        await staging;
-        staging = stageBatch(db, batch, pictures);
-        // Seen when it is awaited, with the next batch or at the end.
-        staging.catch(() => undefined);
+        if (staging.length === depth) await staging.shift();
+        const written = stageBatch(db, batch, pictures);
+        // Seen when it is awaited, in its turn or at the end.
+        written.catch(() => undefined);
+        staging.push(written);
         batch = [];
         options.onProgress?.(count);
       }
     }
-    await staging;
+    await Promise.all(staging);
     await stageBatch(db, batch, pictures);
     options.onProgress?.(count);
     await unpackStaged(db, count);
@@ -437,8 +440,8 @@ export async function importProducts(
     if (dialectOf(db) === 'postgres') await sql`analyze products`.execute(db);
     return count;
   } finally {
-    // A failed read leaves a batch being written; the staging tables are cleared after it.
-    await staging.catch(() => undefined);
+    // A failed read leaves batches being written; the staging tables are cleared after them.
+    await Promise.allSettled(staging);
     await clearStaging(db);
   }
 }
