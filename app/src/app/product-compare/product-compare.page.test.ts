@@ -107,7 +107,7 @@ describe('ProductComparePage', () => {
     expect([page.names(), picture(), present()]).toEqual([['Oat Bar'], '7.svg', [true, true]]);
   });
 
-  it('puts only the rows of one screen in the DOM, however long the list', async () => {
+  it('puts only the rows near the screen in the DOM, however long the list', async () => {
     const many = Array.from({ length: 5000 }, (_unused, index) => product(`Product ${index}`));
     const page = open([{ success: true, product_list: many }]);
     page.fixture.detectChanges();
@@ -115,6 +115,11 @@ describe('ProductComparePage', () => {
     const shown = page.names();
     expect(shown[0]).toBe('Product 0');
     expect(shown.length).toBeGreaterThan(5);
-    expect(shown.length).toBeLessThan(40);
+    // Once the screen can be scrolled, rows beyond the screen stand ready for a flick.
+    page.enter();
+    const ready = page.names();
+    expect(ready.slice(0, shown.length)).toEqual(shown);
+    expect(ready.length).toBeGreaterThan(shown.length);
+    expect(ready.length).toBeLessThan(40);
   });
 });

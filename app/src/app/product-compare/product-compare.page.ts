@@ -55,8 +55,9 @@ export class ProductComparePage implements OnInit {
   protected readonly all_product_filter = this.list.shown;
   protected readonly hasMore = this.list.hasMore;
   /**
-   * Once the screen has come in, the rows' pictures load (their circles stand empty until then)
-   * and the pull-to-refresh and the infinite scroll are set up.
+   * Once the screen has come in, the rows' pictures load (their circles stand empty until then),
+   * the rows beyond the visible ones are drawn and the pull-to-refresh and the infinite scroll are
+   * set up: none of them can be seen or used while the screen comes in.
    */
   protected readonly entered = screenEntered();
 

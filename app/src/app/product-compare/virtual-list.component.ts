@@ -56,20 +56,26 @@ const OVERSCAN_ROWS = 6;
 export class VirtualListComponent<T> {
   readonly items = input.required<readonly T[]>();
   readonly rowHeight = input(72);
+  /**
+   * Whether the rows above and below the visible ones are drawn. A screen that cannot be scrolled
+   * yet, while it comes in, leaves them out of its first frames.
+   */
+  readonly overscan = input(true);
 
   protected readonly row = contentChild.required<TemplateRef<{ $implicit: T }>>(TemplateRef);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly scroll = followContentScroll(() => this.host.nativeElement);
 
+  private readonly extra = computed(() => (this.overscan() ? OVERSCAN_ROWS : 0));
   private readonly first = computed(() =>
-    Math.max(0, Math.floor(this.scroll.scrolledPast() / this.rowHeight()) - OVERSCAN_ROWS),
+    Math.max(0, Math.floor(this.scroll.scrolledPast() / this.rowHeight()) - this.extra()),
   );
   private readonly last = computed(() =>
     Math.min(
       this.items().length,
       Math.ceil((this.scroll.scrolledPast() + this.scroll.viewportHeight()) / this.rowHeight()) +
-        OVERSCAN_ROWS,
+        this.extra(),
     ),
   );
   protected readonly visible = computed(() => this.items().slice(this.first(), this.last()));
