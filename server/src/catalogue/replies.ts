@@ -147,15 +147,15 @@ export class CatalogueReplies {
     // Counted first: a page past the end, or of an empty list, needs no further query.
     const total = await this.count(db, selection);
     const ids = total <= page.offset ? [] : await pageOfIds(db, selection, page);
-    const product_list = await records(db, this.tree, ids, selection.ordering);
-    return { body: { success: true, product_list, total }, keep: await this.unchanged(db) };
+    const [product_list, keep] = await this.recordsOf(db, ids, selection);
+    return { body: { success: true, product_list, total }, keep };
   }
 
   /** A short unpaged list, of the ids already found if they are given. */
   private async readList(db: Kysely<Database>, selection: ProductSelection, found?: number[]) {
     const ids = found ?? (await pageOfIds(db, selection, { offset: 0 }));
-    const product_list = await records(db, this.tree, ids, selection.ordering);
-    return { body: { success: true, product_list }, keep: await this.unchanged(db) };
+    const [product_list, keep] = await this.recordsOf(db, ids, selection);
+    return { body: { success: true, product_list }, keep };
   }
 
   /**
@@ -174,9 +174,18 @@ export class CatalogueReplies {
     return count;
   }
 
-  /** A reply read after the catalogue changed belongs to the next version's cache. */
-  private async unchanged(db: Kysely<Database>): Promise<boolean> {
-    return (await readCatalogueVersion(db)) === this.version;
+  /**
+   * The records, and whether the reply may be kept: one read after the catalogue changed
+   * belongs to the next version's cache. The version is read beside the records, not after
+   * them, which on PostgreSQL saves a scan one of its three round trips; on SQLite's one
+   * connection it is still read after them. A change that lands between the two reads may
+   * leave newer records kept in this version's cache, which is dropped for the next one.
+   */
+  private recordsOf(db: Kysely<Database>, ids: number[], selection: ProductSelection) {
+    return Promise.all([
+      records(db, this.tree, ids, selection.ordering),
+      readCatalogueVersion(db).then((version) => version === this.version),
+    ]);
   }
 
   private streamed(selection: ProductSelection): StreamingReply {
