@@ -51,6 +51,8 @@ export class AppComponent implements OnInit {
   private readonly device = inject(DEVICE);
   private readonly mail = inject(MAIL_COMPOSER);
   private readonly document = inject(DOCUMENT);
+  /** Held so that the banner stays parsed for every full-screen page (`loadHeaderBanner`). */
+  private headerBanner?: HTMLImageElement;
 
   protected readonly appPages: MenuItem[] = buildMenuItems();
   private readonly client_mail = signal<string | undefined>(undefined);
@@ -80,8 +82,7 @@ export class AppComponent implements OnInit {
     }
     if (flag === OLD_USER) await this.nav.navigateRoot('/tabs');
     else if (flag === null) await this.nav.navigateRoot('/slider');
-    // The full-screen pages' banner is parsed before the first of them opens.
-    void loadHeaderBanner(this.document);
+    this.headerBanner = loadHeaderBanner(this.document);
   }
 
   /** Empties one cache entry; the category list is fetched again once per launch. */

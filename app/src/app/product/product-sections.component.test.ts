@@ -42,8 +42,7 @@ function product(changes: Partial<ProductRecord> = {}): ProductRecord {
   };
 }
 
-/** The sections as they stand after their first render, and `frames` frames later. */
-async function render(record: ProductRecord, look: ProductLook = 'details', frames = 1) {
+function render(record: ProductRecord, look: ProductLook = 'details') {
   const nav = { navigateForward: vi.fn(async () => true) };
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async (_options: unknown) => alert) };
@@ -61,31 +60,15 @@ async function render(record: ProductRecord, look: ProductLook = 'details', fram
   fixture.componentRef.setInput('product', record);
   fixture.componentRef.setInput('look', look);
   fixture.detectChanges();
-  for (let frame = 0; frame < frames; frame++) {
-    await new Promise((drawn) => requestAnimationFrame(drawn));
-    fixture.detectChanges();
-  }
   const root = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) =>
     [...root.querySelectorAll(selector)].map((node) => node.textContent?.trim());
-  return { root, fixture, texts, nav, alerts, viewer, get_products };
+  return { root, texts, nav, alerts, viewer, get_products };
 }
 
 describe('ProductSectionsComponent', () => {
-  it('draws the tiles and the ingredients a frame after the sections above them', async () => {
-    const { root, fixture } = await render(product(), 'scan', 0);
-    const sections = () =>
-      ['.product-name', '.additives', 'app-nutrient-tile', '.ingredients'].map(
-        (selector) => root.querySelector(selector) !== null,
-      );
-    expect(sections()).toEqual([true, true, false, false]);
-    await new Promise((drawn) => requestAnimationFrame(drawn));
-    fixture.detectChanges();
-    expect(sections()).toEqual([true, true, true, true]);
-  });
-
-  it('shows tiles in list order, "gram" as g, in their marker colour with its name', async () => {
-    const { root, texts } = await render(product());
+  it('shows tiles in list order, "gram" as g, in their marker colour with its name', () => {
+    const { root, texts } = render(product());
     expect(texts('app-nutrient-tile')).toEqual([
       'Sugars: 14.5g',
       'Fat: 3g',
@@ -127,10 +110,10 @@ describe('ProductSectionsComponent', () => {
       true,
       ['E211 - Sodium benzoate', '330 - Citric acid'],
     ],
-  ])('additives as %s: the card and its lines', async (_case, additives, shown, lines) => {
+  ])('additives as %s: the card and its lines', (_case, additives, shown, lines) => {
     const record = product({ additives: additives as ProductRecord['additives'] });
     if (additives === undefined) delete (record as Partial<ProductRecord>).additives;
-    const { root, texts } = await render(record);
+    const { root, texts } = render(record);
     expect(root.querySelector('.additives') !== null).toBe(shown);
     expect(texts('.additives .line')).toEqual(lines);
   });
@@ -140,14 +123,14 @@ describe('ProductSectionsComponent', () => {
     ['Veg', 'assets/food_app/non_veg.svg'],
     ['non_veg', 'assets/food_app/non_veg.svg'],
     [undefined, 'assets/food_app/non_veg.svg'],
-  ])('food_type %j shows %s', async (food_type, picture) => {
-    const { root } = await render(product({ food_type: food_type as string }));
+  ])('food_type %j shows %s', (food_type, picture) => {
+    const { root } = render(product({ food_type: food_type as string }));
     expect(root.querySelector('.veg-mark')?.getAttribute('src')).toBe(picture);
   });
 
-  it('passes only the additive code on, and the whole record to the comparison', async () => {
+  it('passes only the additive code on, and the whole record to the comparison', () => {
     const record = product();
-    const { root, nav } = await render(record);
+    const { root, nav } = render(record);
     root.querySelectorAll<HTMLElement>('.additives .line')[1].click();
     root.querySelector<HTMLElement>('.compare')!.click();
     expect(nav.navigateForward.mock.calls).toEqual([
@@ -162,8 +145,8 @@ describe('ProductSectionsComponent', () => {
     ['no sub-category', null, {}],
   ])(
     '"Compare" on %s asks for its first page as it opens the comparison',
-    async (_case, cat_id, keys) => {
-      const { root, nav, get_products } = await render(product({ cat_id: cat_id as string }));
+    (_case, cat_id, keys) => {
+      const { root, nav, get_products } = render(product({ cat_id: cat_id as string }));
       root.querySelector<HTMLElement>('.compare')!.click();
       expect(get_products).toHaveBeenCalledExactlyOnceWith({ ...keys, offset: 0, limit: 60 });
       expect(get_products.mock.invocationCallOrder[0]).toBeLessThan(
@@ -174,7 +157,7 @@ describe('ProductSectionsComponent', () => {
 
   it('asks before opening the nutrition update, and only "Yes" opens it', async () => {
     const record = product();
-    const { root, nav, alerts } = await render(record);
+    const { root, nav, alerts } = render(record);
     root.querySelector<HTMLElement>('.update')!.click();
     await vi.waitFor(() => expect(alerts.create).toHaveBeenCalledOnce());
     expect(nav.navigateForward).not.toHaveBeenCalled();
@@ -188,28 +171,28 @@ describe('ProductSectionsComponent', () => {
     });
   });
 
-  it('opens the viewer with the tapped picture', async () => {
-    const { root, viewer } = await render(product());
+  it('opens the viewer with the tapped picture', () => {
+    const { root, viewer } = render(product());
     root.querySelectorAll<HTMLElement>('.picture')[1].click();
     expect(viewer.open).toHaveBeenCalledExactlyOnceWith('label.svg');
   });
 
-  it('leaves the label slide out when nutri_img is the text "null"', async () => {
-    const { root } = await render(product({ nutri_img: 'null' }));
+  it('leaves the label slide out when nutri_img is the text "null"', () => {
+    const { root } = render(product({ nutri_img: 'null' }));
     expect(root.querySelectorAll('.picture')).toHaveLength(1);
   });
 
   it.each<[ProductLook, boolean]>([
     ['details', true],
     ['scan', false],
-  ])('in the %s look shows the veg mark and the label note: %s', async (look, shown) => {
-    const { root } = await render(product(), look);
+  ])('in the %s look shows the veg mark and the label note: %s', (look, shown) => {
+    const { root } = render(product(), look);
     expect(root.querySelector('.veg-mark') !== null).toBe(shown);
     expect(root.querySelector('.label-note') !== null).toBe(shown);
   });
 
-  it('in the scan look sets each amount on its patch beside the arrow named by marker', async () => {
-    const { root, texts } = await render(product(), 'scan');
+  it('in the scan look sets each amount on its patch beside the arrow named by marker', () => {
+    const { root, texts } = render(product(), 'scan');
     const arrows = [...root.querySelectorAll('app-nutrient-tile img.arrow')];
     expect(arrows.map((img) => [img.getAttribute('src'), img.getAttribute('alt')])).toEqual([
       ['assets/food_app/down_arrow.svg', 'low'],

@@ -7,7 +7,6 @@ import { ProductPrefetch } from '../catalogue/product-prefetch';
 import { subcategoryQuery } from '../catalogue/subcategory-query';
 import { AdditiveEntry, IngredientEntry, ProductRecord } from '../records';
 import { ImageViewer } from '../ui/image-viewer';
-import { fromNextFrame } from '../ui/next-frame';
 import { forwardWithDetails } from '../navigation/route-payload';
 import { SlideDirective, SlidesComponent } from '../ui/slides.component';
 import { ListCardComponent } from './list-card.component';
@@ -51,8 +50,6 @@ export class ProductSectionsComponent {
   readonly pictures = input(true);
 
   protected readonly slides = computed(() => pictureSlides(this.product()));
-  /** The nutrition tiles and the ingredients, below the first screenful, come a frame later. */
-  protected readonly lowerSections = fromNextFrame();
 
   private readonly additives = computed(() => cardLines<AdditiveEntry>(this.product().additives));
   protected readonly additiveLines = computed(() => this.additives()?.map(additiveLine) ?? null);

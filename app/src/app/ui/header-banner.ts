@@ -2,15 +2,12 @@
 export const HEADER_BANNER = 'assets/food_app/header_bg.svg';
 
 /**
- * Has the browser load and parse the header banner, so that the first full-screen page finds it
- * ready: on a slow phone, parsing the picture while that page opens holds up the page's rows.
+ * Loads the header banner, so that full-screen pages find it parsed: on a slow phone, parsing the
+ * picture while a page opens holds up the page's rows. The browser keeps the parsed picture only
+ * while something uses it, so the caller holds the returned element for as long as pages come.
  */
-export async function loadHeaderBanner(doc: Document): Promise<void> {
+export function loadHeaderBanner(doc: Document): HTMLImageElement {
   const picture = doc.createElement('img');
   picture.src = HEADER_BANNER;
-  try {
-    await picture.decode();
-  } catch {
-    // Not loaded now, it is loaded where it is shown.
-  }
+  return picture;
 }
