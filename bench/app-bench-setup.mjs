@@ -6,6 +6,9 @@
 // instance a prepared database of 1,000,000 products) and serving the built app; without it a
 // server is started on a temporary SQLite database filled with `--products N` generated products
 // (default 100,000), one sub-category of which is given exactly COMPARE_SIZE products.
+//
+// `--paths new` runs the new path alone. Each figure is printed as the median of its runs with
+// their range in brackets.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,8 +31,8 @@ const BOTH_PATHS = [
   { name: 'keys sent (new path)', strip: false },
 ];
 
-// `--paths new` leaves the old path out: at a million products it would take the browser the
-// whole catalogue on every request.
+// The old path asks the browser to take the whole catalogue on every request, which at a
+// million products it cannot.
 const { values } = parseArgs({
   options: {
     products: { type: 'string', default: '100000' },

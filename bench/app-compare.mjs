@@ -1,7 +1,7 @@
 // The comparison of a sub-category of about 5,000 products, in Chromium with the CPU slowed 4x
 // against the real server on localhost (see app-bench-setup.mjs for the catalogue), on the old
 // path (keys stripped: the app receives the whole catalogue) beside the new one.
-//   npx tsx bench/app-compare.mjs [--products 100000] [--runs 3]
+//   npx tsx bench/app-compare.mjs [--products 100000] [--runs 3] [--paths new]
 // From the tap on "Compare" on the product's details to the first frame showing the table's first
 // row, then to the table holding every product of the sub-category, and how many table rows are
 // in the DOM then.

@@ -1,7 +1,7 @@
 // The compare picker, in Chromium with the CPU slowed 4x against the real server on localhost
 // (see app-bench-setup.mjs for the catalogue), on the old path (keys stripped: the app receives
 // the whole catalogue and searches it itself) beside the new one.
-//   npx tsx bench/app-picker.mjs [--products 100000] [--runs 3]
+//   npx tsx bench/app-picker.mjs [--products 100000] [--runs 3] [--paths new]
 // First rows: from the tap on the tab bar's "Compare" to the first frame showing the list's
 // first rows, and from the end of the list's first reply to that frame (the tap's figure also
 // holds the screen's own opening, its transition and its pictures). Keystrokes: from each keydown

@@ -1,7 +1,7 @@
 // The scan result, in Chromium with the CPU slowed 4x against the real server on localhost (see
 // app-bench-setup.mjs for the catalogue), on the old path (keys stripped: every scan receives the
 // whole catalogue) beside the new one.
-//   npx tsx bench/app-scan.mjs [--products 100000] [--runs 10]
+//   npx tsx bench/app-scan.mjs [--products 100000] [--runs 10] [--paths new]
 // The camera films each product's EAN-13 in turn and the app's own scanner reads it. Hand-over:
 // from the moment the scanner closes with the code to the first frame showing the product's name.
 // Heap: the JavaScript heap in use after that many scans (each one back to the tab frame again),
