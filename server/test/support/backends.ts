@@ -23,6 +23,24 @@ async function sqliteDatabase(): Promise<TestDatabase> {
   };
 }
 
+/**
+ * Drops a database, ending the sessions still on it. A role that is not a superuser may not
+ * end an autovacuum worker, which may have come to vacuum what the tests wrote; it ends in a
+ * moment, so the drop is tried again.
+ */
+async function dropForced(client: pg.Client, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await client.query(`drop database if exists ${name} with (force)`);
+      return;
+    } catch (error) {
+      const insufficientPrivilege = (error as { code?: string }).code === '42501';
+      if (!insufficientPrivilege || attempt === 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
 // Each test file creates its own database on the server PG_TEST_URL names, and drops it after.
 async function postgresDatabase(): Promise<TestDatabase> {
   const adminUrl = process.env.PG_TEST_URL!;
@@ -38,8 +56,11 @@ async function postgresDatabase(): Promise<TestDatabase> {
     drop: async () => {
       const client = new pg.Client({ connectionString: adminUrl });
       await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
+      try {
+        await dropForced(client, name);
+      } finally {
+        await client.end();
+      }
     },
   };
 }
