@@ -42,7 +42,7 @@ function product(changes: Partial<ProductRecord> = {}): ProductRecord {
   };
 }
 
-function render(record: ProductRecord, look: ProductLook = 'details') {
+function render(record: ProductRecord, look: ProductLook = 'details', pictures = true) {
   const nav = { navigateForward: vi.fn(async () => true) };
   const alert = { present: vi.fn(async () => undefined) };
   const alerts = { create: vi.fn(async (_options: unknown) => alert) };
@@ -59,6 +59,7 @@ function render(record: ProductRecord, look: ProductLook = 'details') {
   const fixture = TestBed.createComponent(ProductSectionsComponent);
   fixture.componentRef.setInput('product', record);
   fixture.componentRef.setInput('look', look);
+  fixture.componentRef.setInput('pictures', pictures);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) =>
@@ -175,6 +176,17 @@ describe('ProductSectionsComponent', () => {
     const { root, viewer } = render(product());
     root.querySelectorAll<HTMLElement>('.picture')[1].click();
     expect(viewer.open).toHaveBeenCalledExactlyOnceWith('label.svg');
+  });
+
+  it.each([
+    [false, [null, null]],
+    [true, ['front.svg', 'label.svg']],
+  ])('with pictures %s the slides, at their places, show %j', (pictures, shown) => {
+    const { root } = render(product(), 'details', pictures);
+    const slides = [...root.querySelectorAll('.picture')];
+    expect(slides.map((slide) => slide.querySelector('img')?.getAttribute('src') ?? null)).toEqual(
+      shown,
+    );
   });
 
   it('leaves the label slide out when nutri_img is the text "null"', () => {
