@@ -81,14 +81,13 @@ export class CachedReply {
     if (ready || this.compression === 'kept' || this.identity.length > inlineCompressionBytes) {
       return ready;
     }
-    const buffer =
+    const options = this.options(encoding);
+    const kept = this.made(
+      encoding,
       encoding === 'br'
-        ? zlib.brotliCompressSync(this.identity, {
-            params: brotliParams(this.identity.length, 'built'),
-          })
-        : zlib.gzipSync(this.identity, { level: builtGzipLevel });
-    this.made(encoding, buffer);
-    const kept = this.ready.get(encoding)!;
+        ? zlib.brotliCompressSync(this.identity, options)
+        : zlib.gzipSync(this.identity, options),
+    );
     this.compressed.set(encoding, Promise.resolve(kept));
     return kept;
   }
@@ -97,11 +96,8 @@ export class CachedReply {
     if (encoding === 'identity') return Promise.resolve(this.identity);
     let pending = this.compressed.get(encoding);
     if (!pending) {
-      const size = this.identity.length;
-      pending =
-        encoding === 'br'
-          ? brotli(this.identity, { params: brotliParams(size, this.compression) })
-          : gzip(this.identity, { level: this.compression === 'built' ? builtGzipLevel : 6 });
+      const options = this.options(encoding);
+      pending = encoding === 'br' ? brotli(this.identity, options) : gzip(this.identity, options);
       pending.then(
         (buffer) => this.made(encoding, buffer),
         () => undefined,
@@ -111,10 +107,18 @@ export class CachedReply {
     return pending;
   }
 
-  private made(encoding: Encoding, made: Buffer): void {
+  private options(encoding: 'br' | 'gzip'): zlib.ZlibOptions & zlib.BrotliOptions {
+    return encoding === 'br'
+      ? { params: brotliParams(this.identity.length, this.compression) }
+      : { level: this.compression === 'built' ? builtGzipLevel : 6 };
+  }
+
+  /** Keeps a compressed form, in bytes of its own, and returns it. */
+  private made(encoding: Encoding, made: Buffer): Buffer {
     const buffer = compact(made);
     this.ready.set(encoding, buffer);
     this.onGrow?.(buffer.length);
+    return buffer;
   }
 
   /** Compresses ahead of the first request that asks for it. */
