@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { apiBodyLimits, exceedsLimits } from './json-limits.js';
 
 export class BadRequestError extends Error {
   readonly statusCode = 400;
@@ -20,11 +21,14 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Only JSON bodies reach a handler: every other content type is answered 415 by Fastify.
- * Texts that neither database can store unchanged are refused here, the same on both.
+ * Texts that neither database can store unchanged are refused here, the same on both, and so
+ * are bodies of more values or deeper nesting than any operation takes, before any parsing.
  */
 export function acceptJsonOnly(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, bytes, done) => {
+    const tooLarge = exceedsLimits(bytes as Buffer, apiBodyLimits);
+    if (tooLarge) return done(new BadRequestError(tooLarge), undefined);
     let text: string;
     try {
       text = utf8.decode(bytes as Buffer);

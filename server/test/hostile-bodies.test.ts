@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { contributionBodyLimit, readBodyLimit } from '../src/routes/schemas.js';
+import { backends } from './support/backends.js';
+import { startTestServer, type TestServer } from './support/server.js';
+
+/** The most numbers a body of `bytes` can hold: `[0,0,...,0]`. */
+const maximalArray = (bytes: number) => `[${Array((bytes - 1) >> 1).fill(0)}]`;
+const manyKeys = (count: number) =>
+  JSON.stringify(Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, i])));
+const nested = (depth: number) => `{"x": ${'{"y": '.repeat(depth - 1)}1${'}'.repeat(depth)}`;
+
+describe('bodies built to be costly to parse', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(backends[0]);
+  });
+  afterAll(async () => server.close());
+
+  const cases = [
+    {
+      what: 'a read body of numbers',
+      url: 'get_product_list.php',
+      body: maximalArray(readBodyLimit),
+    },
+    {
+      what: 'a contribution of numbers',
+      url: 'add_products.php',
+      body: maximalArray(contributionBodyLimit),
+    },
+    // Unknown keys are otherwise ignored: without a bound these are answered 200 after a parse.
+    { what: 'a read body of many keys', url: 'get_product_list.php', body: manyKeys(2000) },
+    { what: 'a read body nested 9 deep', url: 'get_product_list.php', body: nested(9) },
+  ];
+
+  test.each(cases)('$what is refused 400 before it is parsed', async ({ url, body }) => {
+    const response = await server.post(url, body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      success: false,
+      message: expect.stringMatching(/^Body (holds more than 64 values|nests too deeply)$/),
+    });
+  });
+
+  test('bodies within the bounds are parsed as before', async () => {
+    for (const body of [manyKeys(60), nested(8)]) {
+      expect((await server.post('get_product_list.php', body)).statusCode).toBe(200);
+    }
+    const texts = JSON.stringify({ search: 'a "quoted" [not, a, list] \\', is_app: true });
+    expect((await server.post('get_all_products.php', texts)).statusCode).toBe(200);
+  });
+});
