@@ -1,6 +1,5 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -20,6 +19,7 @@ import { registerErrorHandler } from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
 import { acceptJsonOnly } from './routes/json-body.js';
 import { mediaRoutes } from './routes/media.js';
+import { registerRateLimits } from './routes/rate-limit.js';
 import { registerSecurityHeaders } from './routes/security-headers.js';
 import { staticAppRoutes } from './routes/static-app.js';
 
@@ -88,6 +88,11 @@ class RequestLog extends LogController {
   }
 }
 
+// A hop count trusts that many proxies nearest the server, whatever their addresses.
+function trustedProxies(setting: Config['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
 /** The whole server, database included, ready to listen or to take `inject()` calls. */
 export async function buildServer(
   config: Config,
@@ -102,6 +107,7 @@ export async function buildServer(
     onConstructorPoisoning: 'error',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     forceCloseConnections: 'idle',
+    trustProxy: trustedProxies(config.trustProxy),
     logController: new RequestLog(),
   });
   const catalogueDb = openDatabase(config);
@@ -118,7 +124,7 @@ export async function buildServer(
   await app.register(fastifyCors, { origin: [...nativeAppOrigins, ...config.corsOrigins] });
   // The app sends plain JSON; decompressing request bodies would only add a hook to each request.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  await app.register(fastifyRateLimit, { global: false });
+  registerRateLimits(app);
   await app.register(healthRoutes);
   await app.register(mediaRoutes);
   await app.register(apiRoutes, { prefix: config.apiBase.replace(/\/$/, '') });

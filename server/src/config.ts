@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,8 +17,12 @@ export interface Config {
   corsOrigins: string[];
   feedbackTo: string;
   feedbackCc: string;
-  /** Contributions accepted per client address per minute. */
+  /** Contributions accepted per client address per minute, counted by all processes together. */
   contributionRateLimit: number;
+  /** Requests to the API per client address per minute in each process; 0 for no limit. */
+  requestRateLimit: number;
+  /** Proxies whose X-Forwarded-For names the client: addresses and CIDRs, or a hop count. */
+  trustProxy: false | number | string[];
   catalogueFile: string | undefined;
   logLevel: string;
   /** Server processes sharing the port; more than one also adds a supervising process. */
@@ -132,6 +137,33 @@ function logLevel(env: Env): string {
   return value;
 }
 
+// proxy-addr's names for the usual private ranges are taken beside addresses and CIDRs.
+const proxyRangeNames = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrCidr(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env): Config['trustProxy'] {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === undefined) return false;
+  if (/^\d+$/.test(value)) return integer(env, 'TRUST_PROXY', 0, 1, 100);
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    if (!proxyRangeNames.includes(entry) && !isAddressOrCidr(entry)) {
+      throw new ConfigError(
+        'TRUST_PROXY',
+        `holds "${entry}", which is neither an address, a CIDR nor a hop count`,
+      );
+    }
+  }
+  return entries;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 8100, 0, 65535);
   return {
@@ -146,6 +178,8 @@ export function loadConfig(env: Env = process.env): Config {
     feedbackTo: mail(env, 'FEEDBACK_TO', 'feedback@morvena.example'),
     feedbackCc: mail(env, 'FEEDBACK_CC', 'team@morvena.example'),
     contributionRateLimit: integer(env, 'CONTRIBUTION_RATE_LIMIT', 30, 1, 100_000),
+    requestRateLimit: integer(env, 'REQUEST_RATE_LIMIT', 1200, 0, 10_000_000),
+    trustProxy: trustProxy(env),
     catalogueFile: text(env, 'CATALOGUE_FILE'),
     logLevel: logLevel(env),
     processes: integer(env, 'PROCESSES', 1, 1, 256),
