@@ -15,12 +15,18 @@ import type { Config } from './config.js';
 import { openDatabase, type CatalogueDb } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { apiRoutes } from './routes/api.js';
-import { registerErrorHandler } from './routes/errors.js';
+import {
+  clientErrorHandler,
+  closeIdleConnections,
+  frameworkErrorHandler,
+  registerErrorHandler,
+} from './routes/errors.js';
 import { healthRoutes } from './routes/health.js';
 import { acceptJsonOnly } from './routes/json-body.js';
 import { mediaRoutes } from './routes/media.js';
+import { routeEveryMethod } from './routes/post-only.js';
 import { registerRateLimits } from './routes/rate-limit.js';
-import { registerSecurityHeaders } from './routes/security-headers.js';
+import { registerSecurityHeaders, securityHeaders } from './routes/security-headers.js';
 import { staticAppRoutes } from './routes/static-app.js';
 
 declare module 'fastify' {
@@ -37,8 +43,9 @@ export interface ServerOptions {
 }
 
 const nativeAppOrigins = ['capacitor://localhost', 'http://localhost'];
-// A client that trickles its request is cut off after this long.
-const requestTimeoutMs = 30_000;
+// How often Node looks for requests past their time-outs; its default, 30 s, let a 30 s
+// time-out cut a request anywhere from 30 to 60 s.
+const timeoutCheckMs = 1000;
 
 async function prepareDatabase(config: Config, catalogueDb: CatalogueDb): Promise<void> {
   await migrateToLatest(catalogueDb.db, catalogueDb.dialect);
@@ -99,10 +106,17 @@ export async function buildServer(
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const loggerInstance: FastifyBaseLogger = options.logger ?? pino({ level: config.logLevel });
+  const headers = securityHeaders(config.publicUrl);
   const app = Fastify({
     loggerInstance,
-    requestTimeout: requestTimeoutMs,
-    connectionTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(timeoutCheckMs, config.headersTimeoutMs),
+    },
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    frameworkErrors: frameworkErrorHandler(headers),
+    clientErrorHandler: clientErrorHandler(headers),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
@@ -120,7 +134,9 @@ export async function buildServer(
   closeConnectionsWhenClosing(app);
   acceptJsonOnly(app);
   registerErrorHandler(app);
-  registerSecurityHeaders(app, config.publicUrl);
+  registerSecurityHeaders(app, headers);
+  routeEveryMethod(app);
+  closeIdleConnections(app, headers);
   await app.register(fastifyCors, { origin: [...nativeAppOrigins, ...config.corsOrigins] });
   // The app sends plain JSON; decompressing request bodies would only add a hook to each request.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });

@@ -23,6 +23,12 @@ export interface Config {
   requestRateLimit: number;
   /** Proxies whose X-Forwarded-For names the client: addresses and CIDRs, or a hop count. */
   trustProxy: false | number | string[];
+  /** How long a client may take to send a request's headers. */
+  headersTimeoutMs: number;
+  /** How long a client may take to send a whole request, its body included. */
+  requestTimeoutMs: number;
+  /** How long a connection may pass no bytes either way, a reply under way included. */
+  idleTimeoutMs: number;
   catalogueFile: string | undefined;
   logLevel: string;
   /** Server processes sharing the port; more than one also adds a supervising process. */
@@ -180,6 +186,9 @@ export function loadConfig(env: Env = process.env): Config {
     contributionRateLimit: integer(env, 'CONTRIBUTION_RATE_LIMIT', 30, 1, 100_000),
     requestRateLimit: integer(env, 'REQUEST_RATE_LIMIT', 1200, 0, 10_000_000),
     trustProxy: trustProxy(env),
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),
     catalogueFile: text(env, 'CATALOGUE_FILE'),
     logLevel: logLevel(env),
     processes: integer(env, 'PROCESSES', 1, 1, 256),

@@ -24,7 +24,7 @@ function contentSecurityPolicy(publicUrl: string): string {
  * recomputing the policy on every request (that alone cost a third of the whole-catalogue
  * reply's throughput).
  */
-export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
+export function securityHeaders(publicUrl: string): Record<string, string> {
   const headers: Record<string, string> = {
     'content-security-policy': contentSecurityPolicy(publicUrl),
     'cross-origin-opener-policy': 'same-origin',
@@ -42,6 +42,10 @@ export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string)
   if (publicUrl.startsWith('https:')) {
     headers['strict-transport-security'] = 'max-age=31536000; includeSubDomains';
   }
+  return headers;
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, headers: Record<string, string>) {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
