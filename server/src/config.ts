@@ -33,6 +33,20 @@ export interface Config {
   logLevel: string;
   /** Server processes sharing the port; more than one also adds a supervising process. */
   processes: number;
+  /** How long a request may wait for a PostgreSQL connection. */
+  dbConnectTimeoutMs: number;
+  /** How long one PostgreSQL statement may run for a request. */
+  dbStatementTimeoutMs: number;
+  /** How long a PostgreSQL transaction may sit idle before the database ends it. */
+  dbTransactionTimeoutMs: number;
+  /** How long a contribution may wait for SQLite's write lock held by another connection. */
+  dbLockWaitMs: number;
+  /** Photo bytes one client address may store in 24 hours. */
+  contributionBytesPerAddressPerDay: number;
+  /** Photo bytes all contributions together may hold. */
+  contributionBytesTotal: number;
+  /** Free bytes the SQLite folder keeps; below them contributions are refused. */
+  dataDirMinFreeBytes: number;
 }
 
 export class ConfigError extends Error {
@@ -49,6 +63,7 @@ type Env = Record<string, string | undefined>;
 const serverPackageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const defaultStaticDir = path.resolve(serverPackageDir, '..', 'app', 'dist', 'browser');
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const mebibyte = 1024 * 1024;
 const mailAddress = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
 
 function text(env: Env, name: string): string | undefined {
@@ -192,5 +207,30 @@ export function loadConfig(env: Env = process.env): Config {
     catalogueFile: text(env, 'CATALOGUE_FILE'),
     logLevel: logLevel(env),
     processes: integer(env, 'PROCESSES', 1, 1, 256),
+    dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 2000, 100, 600_000),
+    dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 3000, 100, 600_000),
+    dbTransactionTimeoutMs: integer(env, 'DB_TRANSACTION_TIMEOUT_MS', 5000, 100, 600_000),
+    dbLockWaitMs: integer(env, 'DB_LOCK_WAIT_MS', 3000, 0, 600_000),
+    contributionBytesPerAddressPerDay: integer(
+      env,
+      'CONTRIBUTION_BYTES_PER_ADDRESS_PER_DAY',
+      100 * mebibyte,
+      0,
+      Number.MAX_SAFE_INTEGER,
+    ),
+    contributionBytesTotal: integer(
+      env,
+      'CONTRIBUTION_BYTES_TOTAL',
+      10 * 1024 * mebibyte,
+      0,
+      Number.MAX_SAFE_INTEGER,
+    ),
+    dataDirMinFreeBytes: integer(
+      env,
+      'DATA_DIR_MIN_FREE_BYTES',
+      256 * mebibyte,
+      0,
+      Number.MAX_SAFE_INTEGER,
+    ),
   };
 }

@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely';
 import { openDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import { inWriteTurn } from '../db/write-turn.js';
 import type { Photo } from './photo.js';
+import { unusedPublicId } from './public-id.js';
+import { checkQuota, type StorageLimits } from './quota.js';
 
 export type ContributionKind = 'new_product' | 'nutrition_update';
 
@@ -16,21 +19,66 @@ export interface ContributionFields {
 }
 
 export interface StoredContribution extends Required<ContributionFields> {
+  /** The id its reply gave. */
   id: number;
+  request_id: string | null;
   kind: ContributionKind;
   status: string;
   created_at: string;
   photos: { role: string; content_type: string; width: number; height: number; bytes: Buffer }[];
 }
 
-/** Stores a contribution and its photos together, as a pending contribution. */
+/** One contribution as a request gave it. */
+export interface ContributionRequest {
+  kind: ContributionKind;
+  fields: ContributionFields;
+  photos: Photo[];
+  /** The device's key for the request: a repeat of it is answered as the first was. */
+  requestId?: string;
+  address: string;
+}
+
+export interface ContributionLimits extends StorageLimits {
+  dbLockWaitMs: number;
+}
+
+/** The client went before the contribution was committed, so nothing of it was kept. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the client left before the contribution was stored');
+  }
+}
+
+async function earlierAnswer(db: Kysely<Database>, requestId: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('contributions')
+    .select('public_id')
+    .where('request_id', '=', requestId)
+    .executeTakeFirst();
+  return row && Number(row.public_id);
+}
+
+/**
+ * Stores a contribution and its photos together, as a pending contribution, and returns its
+ * public id; a repeated request id returns the first one's and stores nothing. The transaction
+ * commits only while `stillWanted()` says someone waits for the answer; else nothing is kept and
+ * ClientGone is thrown. Over a storage limit, QuotaError.
+ */
 export async function saveContribution(
   db: Kysely<Database>,
-  kind: ContributionKind,
-  fields: ContributionFields,
-  photos: Photo[],
+  request: ContributionRequest,
+  limits: ContributionLimits,
+  stillWanted: () => boolean = () => true,
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  const { kind, fields, photos } = request;
+  const photoBytes = photos.reduce((sum, photo) => sum + photo.bytes.length, 0);
+  return inWriteTurn(db, limits.dbLockWaitMs, async (trx) => {
+    if (request.requestId !== undefined) {
+      const earlier = await earlierAnswer(trx, request.requestId);
+      if (earlier !== undefined) return earlier;
+    }
+    await checkQuota(trx, limits, request.address, photoBytes);
+    const publicId = await unusedPublicId(trx);
     const { id } = await trx
       .insertInto('contributions')
       .values({
@@ -44,6 +92,10 @@ export async function saveContribution(
         cate_type: fields.cate_type ?? null,
         description: fields.description ?? null,
         created_at: new Date().toISOString(),
+        public_id: publicId,
+        request_id: request.requestId ?? null,
+        client_address: request.address,
+        photo_bytes: photoBytes,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -62,7 +114,8 @@ export async function saveContribution(
         )
         .execute();
     }
-    return id;
+    if (!stillWanted()) throw new ClientGone();
+    return publicId;
   });
 }
 
@@ -73,7 +126,8 @@ export async function listContributions(db: Kysely<Database>): Promise<StoredCon
     db.selectFrom('contribution_photos').selectAll().orderBy('id').execute(),
   ]);
   return rows.map((row) => ({
-    id: Number(row.id),
+    id: Number(row.public_id),
+    request_id: row.request_id,
     kind: row.kind as ContributionKind,
     status: row.status,
     prod_name: row.prod_name,

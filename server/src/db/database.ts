@@ -9,11 +9,11 @@ import {
   SqliteDialect,
   type SqliteDatabase,
 } from 'kysely';
-import pg from 'pg';
 import type { Dialect } from './migrations/001-initial.js';
+import { SwitchablePool, type DatabaseWaits } from './postgres-pool.js';
 import type { Database } from './schema.js';
 
-export type { Dialect };
+export type { Dialect, DatabaseWaits };
 
 export interface CatalogueDb {
   db: Kysely<Database>;
@@ -63,25 +63,38 @@ function withKeptStatements(file: SQLite.Database): SqliteDatabase {
   };
 }
 
+// How long SQLite itself waits for a lock held by another connection. better-sqlite3 waits
+// synchronously, so the whole process stands still meanwhile: while serving, the wait is this
+// short, and a contribution tries again asynchronously (see write-turn.ts).
+const maintenanceBusyTimeoutMs = 5000;
+const servingBusyTimeoutMs = 5;
+
+/** What bounds a database's waits once the process starts serving requests. */
+const bounders = new WeakMap<Kysely<Database>, (waits: DatabaseWaits) => void>();
+
 function openSqlite(dataDir: string): Kysely<Database> {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const file = new SQLite(path.join(dataDir, sqliteFileName));
+  // Contributions hold people's photos: only the server's user may read the folder and file.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const fileName = path.join(dataDir, sqliteFileName);
+  fs.closeSync(fs.openSync(fileName, 'a', 0o600));
+  const file = new SQLite(fileName);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   // FULL: a contribution that was answered as accepted is on disk even if the machine dies.
   file.pragma('synchronous = FULL');
-  file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
+  file.pragma(`busy_timeout = ${maintenanceBusyTimeoutMs}`);
+  const db = new Kysely<Database>({
     dialect: new CatalogueSqliteDialect({ database: withKeptStatements(file) }),
   });
+  bounders.set(db, () => file.pragma(`busy_timeout = ${servingBusyTimeoutMs}`));
+  return db;
 }
 
 function openPostgres(connectionString: string): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString, max: 10 });
-  // An idle connection that the server drops (a restart, a network cut) must not end the
-  // process: the pool replaces it, and the request that needs it reports the failure.
-  pool.on('error', (error) => process.emitWarning(`PostgreSQL connection lost: ${error.message}`));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const pool = new SwitchablePool(connectionString);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  bounders.set(db, (waits) => pool.bound(waits));
+  return db;
 }
 
 export function openDatabase(options: { databaseUrl?: string; dataDir: string }): CatalogueDb {
@@ -93,4 +106,12 @@ export function openDatabase(options: { databaseUrl?: string; dataDir: string })
 /** Which database a connection (or a transaction on one) speaks to. */
 export function dialectOf(db: Kysely<Database>): Dialect {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/**
+ * Bounds the waits of a database opened by openDatabase, for a process that serves requests: a
+ * database that does not answer then fails a request quickly instead of holding it.
+ */
+export function boundWaits(db: Kysely<Database>, waits: DatabaseWaits): void {
+  bounders.get(db)?.(waits);
 }

@@ -3,6 +3,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely/migrati
 import { initialSchema, type Dialect } from './migrations/001-initial.js';
 import { catalogueAtScale } from './migrations/002-catalogue-at-scale.js';
 import { unpackedStaging } from './migrations/003-unpacked-staging.js';
+import { contributionKeys } from './migrations/004-contribution-keys.js';
 import { rateCounts } from './migrations/005-rate-counts.js';
 import type { Database } from './schema.js';
 
@@ -14,6 +15,7 @@ class SchemaMigrations implements MigrationProvider {
       '001-initial': initialSchema(this.dialect),
       '002-catalogue-at-scale': catalogueAtScale(this.dialect),
       '003-unpacked-staging': unpackedStaging(this.dialect),
+      '004-contribution-keys': contributionKeys(this.dialect),
       '005-rate-counts': rateCounts(this.dialect),
     };
   }

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Table types of the catalogue database, as the queries see them. */
 export interface Database {
@@ -151,6 +151,14 @@ export interface ContributionTable {
   description: string | null;
   /** ISO 8601 text in UTC, so both databases store and return the same thing. */
   created_at: string;
+  /** The id its reply gave (a bigint, which PostgreSQL returns as text). */
+  public_id: ColumnType<number | string, number, never>;
+  /** The device's key for the request, when it gave one. */
+  request_id: string | null;
+  /** Where the request came from; absent for contributions stored before it was kept. */
+  client_address: string | null;
+  /** The photos' bytes together, which the storage quotas count. */
+  photo_bytes: ColumnType<number | string, number, never>;
 }
 
 export interface ContributionPhotoTable {

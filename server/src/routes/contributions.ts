@@ -1,12 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
 import { PhotoError, readPhoto, type Photo } from '../contributions/photo.js';
+import { freeBytes, QuotaError } from '../contributions/quota.js';
 import {
+  ClientGone,
   saveContribution,
   type ContributionFields,
   type ContributionKind,
 } from '../contributions/store.js';
+import { DatabaseBusy, DatabaseUnavailable } from '../db/unavailable.js';
 import {
   contributionBodyLimit,
   ContributionReply,
@@ -34,11 +37,16 @@ export async function registerContributionRoutes(app: FastifyInstance): Promise<
     bodyLimit: contributionBodyLimit,
     config: { rateLimit: { max: app.config.contributionRateLimit, timeWindow: '1 minute' } },
   });
+  const refusedForSpace = async () =>
+    app.catalogueDb.dialect === 'sqlite' &&
+    (await freeBytes(app.config.dataDir)) < app.config.dataDirMinFreeBytes;
   const store = async (
+    request: FastifyRequest,
     reply: FastifyReply,
     kind: ContributionKind,
     texts: PhotoTexts,
     fields: ContributionFields,
+    requestId: string | undefined,
   ) => {
     let photos: Photo[];
     try {
@@ -50,12 +58,34 @@ export async function registerContributionRoutes(app: FastifyInstance): Promise<
     if (!photos.some((photo) => photo.role === 'prod_image')) {
       return sendError(reply, 400, 'prod_image must hold a photo');
     }
-    const id = await saveContribution(app.catalogueDb.db, kind, fields, photos);
-    return { success: true as const, id };
+    if (await refusedForSpace()) {
+      request.log.warn({ dataDir: app.config.dataDir }, 'too little free space for contributions');
+      return sendError(reply, 507, 'Not enough free space to store contributions, try again later');
+    }
+    // The client that closed its connection saw no answer and may send again: keep nothing.
+    const stillWanted = () => !request.raw.socket.destroyed;
+    try {
+      const contribution = { kind, fields, photos, requestId, address: request.ip };
+      const id = await saveContribution(app.catalogueDb.db, contribution, app.config, stillWanted);
+      return { success: true as const, id };
+    } catch (error) {
+      if (error instanceof QuotaError) return sendError(reply, error.statusCode, error.message);
+      if (error instanceof ClientGone) {
+        request.log.info(error.message);
+        return sendError(reply, 503, 'The request ended before it was answered');
+      }
+      if (error instanceof DatabaseUnavailable || error instanceof DatabaseBusy) {
+        request.log.warn({ reason: String(error.cause) }, error.message);
+        return sendError(reply, 503, error.message);
+      }
+      throw error;
+    }
   };
 
-  api.post(postOnly(app, 'add_products.php'), contribution(NewProductBody), ({ body }, reply) =>
-    store(
+  api.post(postOnly(app, 'add_products.php'), contribution(NewProductBody), (request, reply) => {
+    const { body } = request;
+    return store(
+      request,
       reply,
       'new_product',
       {
@@ -69,13 +99,16 @@ export async function registerContributionRoutes(app: FastifyInstance): Promise<
         barcode: body.barcode ?? '',
         posted: body.posted ?? '',
       },
-    ),
-  );
+      body.request_id,
+    );
+  });
   api.post(
     postOnly(app, 'change_products_request_from_customer.php'),
     contribution(NutritionUpdateBody),
-    ({ body }, reply) =>
-      store(
+    (request, reply) => {
+      const { body } = request;
+      return store(
+        request,
         reply,
         'nutrition_update',
         { prod_image: body.prod_image },
@@ -86,6 +119,8 @@ export async function registerContributionRoutes(app: FastifyInstance): Promise<
           posted: body.posted ?? '',
           description: body.description ?? '',
         },
-      ),
+        body.request_id,
+      );
+    },
   );
 }

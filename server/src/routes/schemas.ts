@@ -11,6 +11,8 @@ const Digits = Type.String({ pattern: '^[0-9]{1,18}$' });
 const Filter = Type.Enum(filterValues);
 const ShortText = Type.Optional(Type.String({ maxLength: 2000 }));
 const Photo = Type.String({ maxLength: maxPhotoText });
+/** A contribution's own key, made on the device: a repeat of it stores nothing. */
+const RequestId = Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{1,100}$' }));
 
 /** A request body: `is_app` optional, the given keys, anything else ignored. */
 const body = <Properties extends TProperties>(properties: Properties) =>
@@ -48,6 +50,7 @@ export const NewProductBody = body({
   prod_image: Photo,
   nutri_image: Type.Optional(Photo),
   barcode_image: Type.Optional(Photo),
+  request_id: RequestId,
 });
 
 export const NutritionUpdateBody = body({
@@ -57,6 +60,7 @@ export const NutritionUpdateBody = body({
   posted: ShortText,
   description: ShortText,
   prod_image: Photo,
+  request_id: RequestId,
 });
 
 /** Every refusal and failure, whatever the operation. */
