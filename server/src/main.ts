@@ -68,9 +68,9 @@ async function fillIfEmpty(config: Config, log: Logger): Promise<void> {
 
 async function serve(config: Config): Promise<void> {
   const log = pino({ level: config.logLevel });
-  // With several processes the supervising one fills the database, once, before any serves.
-  if (cluster.isPrimary) await fillIfEmpty(config, log);
-  if (cluster.isPrimary && config.processes > 1) {
+  // The supervising process fills the database, once, before any serves, then starts them.
+  if (cluster.isPrimary) {
+    await fillIfEmpty(config, log);
     return superviseServerProcesses(config.processes, config.publicUrl, log);
   }
   const app = await buildServer(config, { logger: log });
@@ -92,7 +92,6 @@ async function serve(config: Config): Promise<void> {
   }
   await app.catalogue.current();
   await app.listen({ port: config.port, host: config.host });
-  if (cluster.isPrimary) console.log(`Morvena is serving on ${config.publicUrl}`);
 }
 
 async function run(args: string[]): Promise<void> {

@@ -1,35 +1,70 @@
 import cluster from 'node:cluster';
 import type { Logger } from 'pino';
 
+// A process that dies soon after its start waits before the next one, twice as long each time
+// up to the longest wait, so a fault that kills every start does not spin; one that has run a
+// while starts the count anew.
+const firstRestartMs = 100;
+const longestRestartMs = 30_000;
+const settledAfterMs = 60_000;
+
+/** The waits between restarts: longer for each process that died young, back once one lasts. */
+class RestartBackOff {
+  private youngDeaths = 0;
+
+  delayAfter(livedMs: number): number {
+    this.youngDeaths = livedMs >= settledAfterMs ? 0 : this.youngDeaths + 1;
+    if (this.youngDeaths === 0) return 0;
+    return Math.min(longestRestartMs, firstRestartMs * 2 ** (this.youngDeaths - 1));
+  }
+}
+
 /**
  * Runs `count` server processes that share the listening port (the connections are dealt to
- * them in turn). One that dies after start is replaced; if one fails before all are listening
- * the rest are stopped, since the others would fail the same way. SIGTERM or SIGINT lets each
- * finish its requests under way.
+ * them in turn) and watches over them, one process included. One that dies after start is
+ * replaced, after a wait that grows while they keep dying young; if one fails before all are
+ * listening the rest are stopped, since the others would fail the same way. SIGTERM or SIGINT
+ * lets each finish its requests under way.
  */
 export function superviseServerProcesses(count: number, publicUrl: string, log: Logger): void {
+  // One process takes its connections itself instead of through this one.
+  if (count === 1) cluster.schedulingPolicy = cluster.SCHED_NONE;
   let listening = 0;
   let stopping = false;
+  const started = new Map<number, number>();
+  const backOff = new RestartBackOff();
+  const fork = () => started.set(cluster.fork().id, Date.now());
+  const exitOnceAllEnded = () => {
+    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+  };
   const stopAll = () => {
     stopping = true;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    // With a restart pending there may be none left to wait for.
+    exitOnceAllEnded();
   };
   cluster.on('listening', () => {
     listening += 1;
     if (listening === count) console.log(`Morvena is serving on ${publicUrl}`);
   });
   cluster.on('exit', (worker, code, signal) => {
+    const livedMs = Date.now() - (started.get(worker.id) ?? Date.now());
+    started.delete(worker.id);
     if (!stopping && listening < count) {
       log.error({ code, signal }, 'a server process failed to start');
       process.exitCode = 1;
       stopAll();
     } else if (!stopping) {
-      const ended = { workerPid: worker.process.pid, code, signal };
+      const restartInMs = backOff.delayAfter(livedMs);
+      const ended = { workerPid: worker.process.pid, code, signal, livedMs, restartInMs };
       log.error(ended, 'a server process ended; starting another');
-      cluster.fork();
+      setTimeout(() => {
+        if (!stopping) fork();
+      }, restartInMs);
+      return;
     }
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+    exitOnceAllEnded();
   });
   for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, stopAll);
-  for (let index = 0; index < count; index += 1) cluster.fork();
+  for (let index = 0; index < count; index += 1) fork();
 }

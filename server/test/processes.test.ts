@@ -26,34 +26,42 @@ async function until(check: () => boolean | Promise<boolean>): Promise<void> {
   throw new Error('gave up waiting');
 }
 
-const healthy = async (url: string) => (await fetch(`${url}/health`)).status === 200;
+// Refused while the only process is being replaced.
+const healthy = (url: string) =>
+  fetch(`${url}/health`).then(
+    (response) => response.status === 200,
+    () => false,
+  );
 
-describe('several server processes', () => {
-  test('serve together, a killed one is replaced, and SIGTERM stops them all', async () => {
-    const database = await createTestDatabase(backends[0]);
-    const server = await startChildServer({ ...database.env, PROCESSES: '2' });
-    try {
-      // /health answers once one process listens; the supervisor says so once both do.
-      await server.waitForLine((line) => line.startsWith('Morvena is serving on'));
-      const supervisor = server.process.pid!;
-      const workers = childPids(supervisor);
-      expect(workers).toHaveLength(2);
-      expect(await healthy(server.url)).toBe(true);
+describe('the supervised server processes', () => {
+  test.each([1, 2])(
+    '%i serve, a killed one is replaced, and SIGTERM stops them all',
+    async (count) => {
+      const database = await createTestDatabase(backends[0]);
+      const server = await startChildServer({ ...database.env, PROCESSES: String(count) });
+      try {
+        // /health answers once one process listens; the supervisor says so once all do.
+        await server.waitForLine((line) => line.startsWith('Morvena is serving on'));
+        const supervisor = server.process.pid!;
+        const workers = childPids(supervisor);
+        expect(workers).toHaveLength(count);
+        expect(await healthy(server.url)).toBe(true);
 
-      process.kill(workers[0], 'SIGKILL');
-      await until(() => {
-        const now = childPids(supervisor);
-        return now.length === 2 && !now.includes(workers[0]);
-      });
-      await until(() => healthy(server.url));
+        process.kill(workers[0]!, 'SIGKILL');
+        await until(() => {
+          const now = childPids(supervisor);
+          return now.length === count && !now.includes(workers[0]!);
+        });
+        await until(() => healthy(server.url));
 
-      const replaced = childPids(supervisor);
-      server.process.kill('SIGTERM');
-      expect(await server.exited).toBe(0);
-      await until(() => replaced.every((pid) => !isRunning(pid)));
-    } finally {
-      if (server.process.exitCode === null) server.process.kill('SIGKILL');
-      await database.drop();
-    }
-  });
+        const replaced = childPids(supervisor);
+        server.process.kill('SIGTERM');
+        expect(await server.exited).toBe(0);
+        await until(() => replaced.every((pid) => !isRunning(pid)));
+      } finally {
+        if (server.process.exitCode === null) server.process.kill('SIGKILL');
+        await database.drop();
+      }
+    },
+  );
 });
