@@ -3,7 +3,12 @@ import type { IngredientFile } from '../catalogue/catalogue-file.js';
 const opening = new Set(['(', '[', '{']);
 const closing = new Set([')', ']', '}']);
 
-/** The text's parts between commas that stand outside every bracket. */
+const isDigit = (char: string | undefined) => char !== undefined && char >= '0' && char <= '9';
+
+/**
+ * The text's parts between commas that stand outside every bracket; a comma between two
+ * digits is a decimal comma ("2,5 %").
+ */
 function topLevelParts(text: string): string[] {
   const parts: string[] = [];
   let depth = 0;
@@ -12,7 +17,7 @@ function topLevelParts(text: string): string[] {
     const char = text[i];
     if (opening.has(char)) depth += 1;
     else if (closing.has(char)) depth = Math.max(0, depth - 1);
-    else if (char === ',' && depth === 0) {
+    else if (char === ',' && depth === 0 && !(isDigit(text[i - 1]) && isDigit(text[i + 1]))) {
       parts.push(text.slice(start, i));
       start = i + 1;
     }
