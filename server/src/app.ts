@@ -14,6 +14,7 @@ import { feedbackSettings, writeSetting } from './catalogue/version.js';
 import type { Config } from './config.js';
 import { openDatabase, type CatalogueDb } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { truncatedAddress } from './log-address.js';
 import { apiRoutes } from './routes/api.js';
 import {
   clientErrorHandler,
@@ -73,6 +74,10 @@ function closeConnectionsWhenClosing(app: FastifyInstance): void {
 // of the whole-catalogue reply's throughput. Fastify's other lines (errors, timeouts) stay.
 // At debug level the arrival has a line too, so a request that is never answered shows.
 class RequestLog extends LogController {
+  constructor(private readonly addressForLog: (address: string) => string) {
+    super();
+  }
+
   override incomingRequest(request: FastifyRequest): void {
     request.log.debug({ method: request.method, url: request.url }, 'request arrived');
   }
@@ -85,7 +90,7 @@ class RequestLog extends LogController {
     const line = {
       method: request.method,
       url: request.url,
-      address: request.ip,
+      address: this.addressForLog(request.ip),
       statusCode: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
       err: error,
@@ -122,7 +127,9 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     forceCloseConnections: 'idle',
     trustProxy: trustedProxies(config.trustProxy),
-    logController: new RequestLog(),
+    logController: new RequestLog(
+      config.logAddresses === 'whole' ? (address) => address : truncatedAddress,
+    ),
   });
   const catalogueDb = openDatabase(config);
   app.addHook('onClose', async () => catalogueDb.db.destroy());

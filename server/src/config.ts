@@ -31,6 +31,14 @@ export interface Config {
   idleTimeoutMs: number;
   catalogueFile: string | undefined;
   logLevel: string;
+  /** Client addresses in the log: truncated (the default) or whole. */
+  logAddresses: 'truncated' | 'whole';
+  /** A file for the log, rotated, instead of stdout. */
+  logFile: string | undefined;
+  /** The size at which the log file is rotated. */
+  logRotateMb: number;
+  /** Rotated log files kept beside the one being written. */
+  logKeepFiles: number;
   /** Server processes sharing the port; more than one also adds a supervising process. */
   processes: number;
   /** How long a request may wait for a PostgreSQL connection. */
@@ -185,6 +193,14 @@ function trustProxy(env: Env): Config['trustProxy'] {
   return entries;
 }
 
+function logAddresses(env: Env): Config['logAddresses'] {
+  const value = text(env, 'LOG_ADDRESSES') ?? 'truncated';
+  if (value !== 'truncated' && value !== 'whole') {
+    throw new ConfigError('LOG_ADDRESSES', `must be truncated or whole, not "${value}"`);
+  }
+  return value;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 8100, 0, 65535);
   return {
@@ -206,6 +222,10 @@ export function loadConfig(env: Env = process.env): Config {
     idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),
     catalogueFile: text(env, 'CATALOGUE_FILE'),
     logLevel: logLevel(env),
+    logAddresses: logAddresses(env),
+    logFile: text(env, 'LOG_FILE') && path.resolve(text(env, 'LOG_FILE')!),
+    logRotateMb: integer(env, 'LOG_ROTATE_MB', 100, 1, 1_000_000),
+    logKeepFiles: integer(env, 'LOG_KEEP_FILES', 14, 1, 10_000),
     processes: integer(env, 'PROCESSES', 1, 1, 256),
     dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 2000, 100, 600_000),
     dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 3000, 100, 600_000),

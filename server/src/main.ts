@@ -10,6 +10,7 @@ import { ImportProgress } from './catalogue/import-progress.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { openLogFile } from './log-file.js';
 import { superviseServerProcesses } from './processes.js';
 
 async function demoCatalogue(): Promise<CatalogueFile> {
@@ -67,12 +68,23 @@ async function fillIfEmpty(config: Config, log: Logger): Promise<void> {
 }
 
 async function serve(config: Config): Promise<void> {
-  const log = pino({ level: config.logLevel });
-  // The supervising process fills the database, once, before any serves, then starts them.
+  // The supervising process fills the database, once, before any serves, then starts them and
+  // writes the log file, when there is one, for all of them.
   if (cluster.isPrimary) {
+    const logFile = config.logFile
+      ? await openLogFile({
+          file: config.logFile,
+          rotateMb: config.logRotateMb,
+          keepFiles: config.logKeepFiles,
+        })
+      : undefined;
+    const log = logFile
+      ? pino({ level: config.logLevel }, logFile)
+      : pino({ level: config.logLevel });
     await fillIfEmpty(config, log);
-    return superviseServerProcesses(config.processes, config.publicUrl, log);
+    return superviseServerProcesses(config.processes, config.publicUrl, log, logFile);
   }
+  const log = pino({ level: config.logLevel });
   const app = await buildServer(config, { logger: log });
   let closing = false;
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {

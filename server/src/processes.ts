@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
-import type { Logger } from 'pino';
+import type { DestinationStream, Logger } from 'pino';
+import { relayLines } from './log-file.js';
 
 // A process that dies soon after its start waits before the next one, twice as long each time
 // up to the longest wait, so a fault that kills every start does not spin; one that has run a
@@ -24,16 +25,29 @@ class RestartBackOff {
  * them in turn) and watches over them, one process included. One that dies after start is
  * replaced, after a wait that grows while they keep dying young; if one fails before all are
  * listening the rest are stopped, since the others would fail the same way. SIGTERM or SIGINT
- * lets each finish its requests under way.
+ * lets each finish its requests under way. With a log file, the processes' log lines come
+ * through this process into it, so that one writer rotates it.
  */
-export function superviseServerProcesses(count: number, publicUrl: string, log: Logger): void {
+export function superviseServerProcesses(
+  count: number,
+  publicUrl: string,
+  log: Logger,
+  logFile?: DestinationStream,
+): void {
+  if (logFile) cluster.setupPrimary({ silent: true });
   // One process takes its connections itself instead of through this one.
   if (count === 1) cluster.schedulingPolicy = cluster.SCHED_NONE;
   let listening = 0;
   let stopping = false;
   const started = new Map<number, number>();
   const backOff = new RestartBackOff();
-  const fork = () => started.set(cluster.fork().id, Date.now());
+  const fork = () => {
+    const worker = cluster.fork();
+    started.set(worker.id, Date.now());
+    if (!logFile) return;
+    relayLines(worker.process.stdout!, logFile);
+    worker.process.stderr!.pipe(process.stderr, { end: false });
+  };
   const exitOnceAllEnded = () => {
     if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
   };
