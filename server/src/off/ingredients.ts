@@ -1,9 +1,9 @@
 import type { IngredientFile } from '../catalogue/catalogue-file.js';
 
-const opening = new Set(['(', '[', '{']);
-const closing = new Set([')', ']', '}']);
-
-const isDigit = (char: string | undefined) => char !== undefined && char >= '0' && char <= '9';
+const OPEN = new Set([40, 91, 123]); // ( [ {
+const CLOSE = new Set([41, 93, 125]); // ) ] }
+const COMMA = 44;
+const isDigit = (code: number) => code >= 48 && code <= 57;
 
 /**
  * The text's parts between commas that stand outside every bracket; a comma between two
@@ -14,10 +14,14 @@ function topLevelParts(text: string): string[] {
   let depth = 0;
   let start = 0;
   for (let i = 0; i < text.length; i++) {
-    const char = text[i];
-    if (opening.has(char)) depth += 1;
-    else if (closing.has(char)) depth = Math.max(0, depth - 1);
-    else if (char === ',' && depth === 0 && !(isDigit(text[i - 1]) && isDigit(text[i + 1]))) {
+    const code = text.charCodeAt(i);
+    if (OPEN.has(code)) depth += 1;
+    else if (CLOSE.has(code)) depth = Math.max(0, depth - 1);
+    else if (
+      code === COMMA &&
+      depth === 0 &&
+      !(isDigit(text.charCodeAt(i - 1)) && isDigit(text.charCodeAt(i + 1)))
+    ) {
       parts.push(text.slice(start, i));
       start = i + 1;
     }
@@ -26,18 +30,31 @@ function topLevelParts(text: string): string[] {
   return parts;
 }
 
-/** Masks bracketed text so that a percentage inside a sub-ingredient is not taken. */
+/** Blanks bracketed text so that a percentage inside a sub-ingredient is not taken. */
 function outsideBrackets(text: string): string {
   let depth = 0;
   let masked = '';
-  for (const char of text) {
-    if (opening.has(char)) depth += 1;
-    masked += depth > 0 ? ' '.repeat(char.length) : char;
-    if (closing.has(char)) depth = Math.max(0, depth - 1);
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (OPEN.has(code)) {
+      if (depth === 0) {
+        masked += text.slice(start, i);
+        start = i;
+      }
+      depth += 1;
+    } else if (CLOSE.has(code) && depth > 0) {
+      depth -= 1;
+      if (depth === 0) {
+        masked += ' '.repeat(i + 1 - start);
+        start = i + 1;
+      }
+    }
   }
-  return masked;
+  return masked + (depth > 0 ? ' '.repeat(text.length - start) : text.slice(start));
 }
 
+const hasBracket = /[([{]/;
 const PERCENT = /(\d+(?:[.,]\d+)?)\s*%/;
 /** A bracket that holds nothing but the share, as in "cocoa (32 %)". */
 const BRACKETED_PERCENT = /[([]\s*(\d+(?:[.,]\d+)?)\s*%\s*[)\]]/;
@@ -48,7 +65,8 @@ function ingredientOf(part: string): IngredientFile | undefined {
     .replace(/[.;]+$/, '')
     .trim();
   if (text === '') return undefined;
-  const outside = PERCENT.exec(outsideBrackets(text));
+  if (!text.includes('%')) return { name: text, amount: '', unit: '' };
+  const outside = PERCENT.exec(hasBracket.test(text) ? outsideBrackets(text) : text);
   const match = outside ?? BRACKETED_PERCENT.exec(text);
   if (!match) return { name: text, amount: '', unit: '' };
   const name = (text.slice(0, match.index) + text.slice(match.index + match[0].length))

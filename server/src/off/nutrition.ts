@@ -36,7 +36,19 @@ type Reader = (offId: string) => number | undefined;
  * own `<id>_value`.
  */
 function nutrimentsReader(nutriments: Record<string, unknown>): Reader {
-  return (offId) => amountOf(nutriments[`${offId}_100g`]);
+  return (offId) => amountOf(nutriments[per100gKey[offId] ?? `${offId}_100g`]);
+}
+
+/** The `_100g` keys built once: a key made afresh for every record costs more to look up. */
+const per100gKey: Record<string, string> = Object.fromEntries(
+  ['energy-kcal', 'energy-kj', 'energy', ...massNutrients.map(([, offId]) => offId)].map(
+    (offId) => [offId, `${offId}_100g`],
+  ),
+);
+
+function hasPer100g(nutriments: Record<string, unknown>): boolean {
+  for (const key in nutriments) if (key.endsWith('_100g')) return true;
+  return false;
 }
 
 /**
@@ -69,7 +81,7 @@ export interface NutritionSource {
 /** `nutriments` when it holds any amount, else the aggregated set of newer records. */
 export function nutritionSource(record: Record<string, unknown>): NutritionSource | undefined {
   const nutriments = objectOf(record.nutriments);
-  if (nutriments && Object.keys(nutriments).some((key) => key.endsWith('_100g'))) {
+  if (nutriments && hasPer100g(nutriments)) {
     return { read: nutrimentsReader(nutriments) };
   }
   const aggregated = objectOf(objectOf(record.nutrition)?.aggregated_set);
@@ -79,7 +91,10 @@ export function nutritionSource(record: Record<string, unknown>): NutritionSourc
   return { read: aggregatedReader(nutrients), per: per || undefined };
 }
 
-const round = (value: number, places: number) => Number(value.toFixed(places));
+const round = (value: number, places: number) => {
+  const scale = 10 ** places;
+  return Math.round(value * scale) / scale;
+};
 
 /** Energy in kcal: the kcal amount, else kJ (`energy-kj`, or `energy`, which is kJ) ÷ 4.184. */
 function energyKcal(read: Reader): number | undefined {

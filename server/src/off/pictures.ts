@@ -27,6 +27,21 @@ function builtUrl(record: Record<string, unknown>, barcode: string, kind: string
   return '';
 }
 
+function linkOf(
+  record: Record<string, unknown>,
+  barcode: string,
+  lang: string,
+  field: string,
+  kind: string,
+): string | null {
+  return (
+    textOf(record[field]) ||
+    selectedUrl(record, kind, lang) ||
+    builtUrl(record, barcode, kind, lang) ||
+    null
+  );
+}
+
 /**
  * Links to the product's front and nutrition-label pictures, or null: the export's own image
  * field, else the selected image's display address, else one built from `images`.
@@ -36,13 +51,8 @@ export function pictureLinksOf(
   barcode: string,
   lang: string,
 ): { front: string | null; label: string | null } {
-  const link = (field: string, kind: string) =>
-    textOf(record[field]) ||
-    selectedUrl(record, kind, lang) ||
-    builtUrl(record, barcode, kind, lang) ||
-    null;
   return {
-    front: link('image_front_url', 'front'),
-    label: link('image_nutrition_url', 'nutrition'),
+    front: linkOf(record, barcode, lang, 'image_front_url', 'front'),
+    label: linkOf(record, barcode, lang, 'image_nutrition_url', 'nutrition'),
   };
 }
