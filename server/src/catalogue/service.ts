@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { boundWaits, type DatabaseWaits } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import { reasonOf } from '../db/unavailable.js';
 export type { CatalogueSettings } from './version-lists.js';
 import { CatalogueReplies } from './replies.js';
 import { readCatalogueVersion } from './version.js';
@@ -65,7 +66,7 @@ export class CatalogueService {
         (error: unknown) => {
           if (!this.checkFailing) {
             process.emitWarning(
-              `Catalogue version check failed, serving the version in memory: ${String(error)}`,
+              `Catalogue version check failed, serving the version in memory: ${reasonOf(error)}`,
             );
           }
           this.checkFailing = true;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
   Kysely,
+  type Driver,
   PostgresAdapter,
   PostgresDialect,
   SqliteAdapter,
@@ -10,6 +11,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import type { Dialect } from './migrations/001-initial.js';
+import { PatientSqliteDriver } from './patient-sqlite.js';
 import { SwitchablePool, type DatabaseWaits } from './postgres-pool.js';
 import type { Database } from './schema.js';
 
@@ -34,8 +36,19 @@ class TransactionalDdlSqliteAdapter extends SqliteAdapter {
 }
 
 class CatalogueSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly file: SqliteDatabase,
+    private readonly lockWaitMs: () => number | undefined,
+  ) {
+    super({ database: file });
+  }
+
   override createAdapter(): SqliteAdapter {
     return new TransactionalDdlSqliteAdapter();
+  }
+
+  override createDriver(): Driver {
+    return new PatientSqliteDriver(super.createDriver(), this.file, this.lockWaitMs);
   }
 }
 
@@ -65,7 +78,8 @@ function withKeptStatements(file: SQLite.Database): SqliteDatabase {
 
 // How long SQLite itself waits for a lock held by another connection. better-sqlite3 waits
 // synchronously, so the whole process stands still meanwhile: while serving, the wait is this
-// short, and a contribution tries again asynchronously (see write-turn.ts).
+// short, and statements and contributions try again asynchronously (patient-sqlite.ts,
+// write-turn.ts).
 const maintenanceBusyTimeoutMs = 5000;
 const servingBusyTimeoutMs = 5;
 
@@ -83,10 +97,14 @@ function openSqlite(dataDir: string): Kysely<Database> {
   // FULL: a contribution that was answered as accepted is on disk even if the machine dies.
   file.pragma('synchronous = FULL');
   file.pragma(`busy_timeout = ${maintenanceBusyTimeoutMs}`);
+  let lockWaitMs: number | undefined;
   const db = new Kysely<Database>({
-    dialect: new CatalogueSqliteDialect({ database: withKeptStatements(file) }),
+    dialect: new CatalogueSqliteDialect(withKeptStatements(file), () => lockWaitMs),
   });
-  bounders.set(db, () => file.pragma(`busy_timeout = ${servingBusyTimeoutMs}`));
+  bounders.set(db, (waits) => {
+    file.pragma(`busy_timeout = ${servingBusyTimeoutMs}`);
+    lockWaitMs = waits.dbLockWaitMs;
+  });
   return db;
 }
 

@@ -29,6 +29,8 @@ function guardedClient(client: pg.PoolClient): PostgresPoolClient {
   const query = (text: unknown, parameters?: readonly unknown[]): unknown => {
     // A cursor: Kysely's streaming reads pass one and read it themselves.
     if (typeof text !== 'string') return client.query(text as pg.Submittable);
+    // Anything sent now would wait behind the answer that never came.
+    if (broken) return Promise.reject(new DatabaseUnavailable(broken));
     return client.query(text, parameters as unknown[]).catch((error: unknown) => {
       if (brokeConnection(error)) broken = error as Error;
       throw meansUnavailable(error) ? new DatabaseUnavailable(error) : error;

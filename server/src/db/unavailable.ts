@@ -1,8 +1,12 @@
 import pg from 'pg';
 
-/** The database did not answer in time, or the connection to it failed: worth a retry. */
+/**
+ * The database did not answer in time, or the connection to it failed: worth a retry. Its
+ * statusCode and message are for the client (`expose`, as http-errors marks such errors).
+ */
 export class DatabaseUnavailable extends Error {
   readonly statusCode = 503;
+  readonly expose = true;
 
   constructor(cause: unknown) {
     super('Database unavailable, try again', { cause });
@@ -12,6 +16,7 @@ export class DatabaseUnavailable extends Error {
 /** SQLite's write lock stayed with another connection past the wait allowed. */
 export class DatabaseBusy extends Error {
   readonly statusCode = 503;
+  readonly expose = true;
 
   constructor(cause: unknown) {
     super('Database busy, try again', { cause });
@@ -59,4 +64,10 @@ export function meansUnavailable(error: unknown): boolean {
 export function isSqliteBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | undefined)?.code;
   return typeof code === 'string' && (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_'));
+}
+
+/** An error's message with its causes', for a log line. */
+export function reasonOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  return error.cause === undefined ? error.message : `${error.message}: ${reasonOf(error.cause)}`;
 }

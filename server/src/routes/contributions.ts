@@ -9,7 +9,7 @@ import {
   type ContributionFields,
   type ContributionKind,
 } from '../contributions/store.js';
-import { DatabaseBusy, DatabaseUnavailable } from '../db/unavailable.js';
+import { DatabaseBusy, DatabaseUnavailable, reasonOf } from '../db/unavailable.js';
 import {
   contributionBodyLimit,
   ContributionReply,
@@ -75,7 +75,7 @@ export async function registerContributionRoutes(app: FastifyInstance): Promise<
         return sendError(reply, 503, 'The request ended before it was answered');
       }
       if (error instanceof DatabaseUnavailable || error instanceof DatabaseBusy) {
-        request.log.warn({ reason: String(error.cause) }, error.message);
+        request.log.warn({ reason: reasonOf(error.cause) }, error.message);
         return sendError(reply, 503, error.message);
       }
       throw error;

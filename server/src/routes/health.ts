@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import { reasonOf } from '../db/unavailable.js';
 import { sendError } from './errors.js';
 import { HealthReply } from './schemas.js';
 
@@ -24,8 +25,7 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
       await within(sql`select 1`.execute(app.catalogueDb.db), answerWithinMs);
       return { status: 'ok' as const };
     } catch (error) {
-      const reason = error instanceof Error ? String(error.cause ?? error.message) : String(error);
-      request.log.warn({ reason }, 'database does not answer');
+      request.log.warn({ reason: reasonOf(error) }, 'database does not answer');
       return sendError(reply, 503, 'Database unavailable, try again');
     }
   });
