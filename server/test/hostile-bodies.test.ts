@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { apiBodyLimits, ShapeScan } from '../src/routes/json-limits.js';
 import { contributionBodyLimit, readBodyLimit } from '../src/routes/schemas.js';
 import { backends } from './support/backends.js';
 import { startTestServer, type TestServer } from './support/server.js';
@@ -47,5 +48,35 @@ describe('bodies built to be costly to parse', () => {
     }
     const texts = JSON.stringify({ search: 'a "quoted" [not, a, list] \\', is_app: true });
     expect((await server.post('get_all_products.php', texts)).statusCode).toBe(200);
+  });
+});
+
+describe('the shape scan of a body arriving in pieces', () => {
+  const verdict = (pieces: Buffer[]) => {
+    const scan = new ShapeScan(apiBodyLimits);
+    for (const piece of pieces) {
+      const why = scan.feed(piece);
+      if (why) return why;
+    }
+    return 'within';
+  };
+  // Texts full of what would count outside them, escaped quotes and backslashes among them.
+  const tricky = JSON.stringify({
+    a: '\\\\\\',
+    b: '\\"[{,,,}]\\\\',
+    c: ',['.repeat(40),
+    d: [1, 2],
+  });
+  test.each([
+    { what: 'within the limits', body: tricky, expected: 'within' },
+    { what: 'over them', body: manyKeys(70), expected: 'Body holds more than 64 values' },
+    { what: 'too deep', body: nested(9), expected: 'Body nests too deeply' },
+  ])('a body $what gets the same verdict wherever it is cut', ({ body, expected }) => {
+    const bytes = Buffer.from(body);
+    expect(JSON.parse(body)).toBeTypeOf('object');
+    for (let cut = 0; cut <= bytes.length; cut += 1) {
+      expect(verdict([bytes.subarray(0, cut), bytes.subarray(cut)])).toBe(expected);
+    }
+    expect(verdict([...bytes].map((byte) => Buffer.of(byte)))).toBe(expected);
   });
 });

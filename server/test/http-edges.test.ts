@@ -63,8 +63,12 @@ describe('the replies at the edge of HTTP', () => {
     { method: 'PATCH', url: '/api/get_products.php', status: 405 },
     { method: 'TRACE', url: '/elsewhere', status: 404 },
     { method: 'GET', url: '/api/get_everything.php', status: 404 },
-  ])('$method $url is answered $status in the envelope', async ({ method, url, status }) => {
-    const response = await server.app.inject({ method: method as 'GET', url });
+    { method: 'POST', url: '/api/get_mail_id.php', status: 413, payload: 'x'.repeat(65 * 1024) },
+    { method: 'POST', url: '/api/get_mail_id.php', status: 415, payload: '{}', type: 'text/plain' },
+  ])('$method $url is answered $status in the envelope', async (c) => {
+    const { method, url, status, payload, type = 'application/json' } = c;
+    const headers = payload ? { 'content-type': type } : {};
+    const response = await server.app.inject({ method: method as 'GET', url, headers, payload });
     expectEnvelopeWithSecurityHeaders(response.headers, response.body, status, response.statusCode);
     if (status === 405) expect(response.headers.allow).toBe('POST');
   });

@@ -20,7 +20,7 @@ describe('client addresses in the log', () => {
   });
 
   test.each([
-    { setting: {}, logged: '198.51.100.0', notLogged: '198.51.100.23' },
+    { setting: {} as Record<string, string>, logged: '198.51.100.0', notLogged: '198.51.100.23' },
     { setting: { LOG_ADDRESSES: 'whole' }, logged: '198.51.100.23', notLogged: undefined },
   ])('with $setting the request line holds $logged', async ({ setting, logged, notLogged }) => {
     const server = await startTestServer(backends[0], { catalogue: null, env: setting });

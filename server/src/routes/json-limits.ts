@@ -1,10 +1,11 @@
 /**
- * A bound on a JSON body's shape, checked on its bytes before it is decoded or parsed: parsing
- * a body of a million small values holds the event loop for most of a second, whatever the
- * schema would say of it afterwards. Every body the API takes is an object of a few keys, some
- * of them long texts, so the number of values and the nesting are what is bounded; the texts'
- * lengths are bounded by the body's size. Quotes and backslashes are single bytes in UTF-8 and
- * never part of a longer character, so the scan can work on the undecoded bytes.
+ * A bound on a JSON body's shape, checked on its bytes as they arrive, before it is decoded or
+ * parsed: parsing a body of a million small values holds the event loop for most of a second,
+ * whatever the schema would say of it afterwards, and collecting it costs its size in memory.
+ * Every body the API takes is an object of a few keys, some of them long texts, so the number
+ * of values and the nesting are what is bounded; the texts' lengths are bounded by the body's
+ * size. Quotes and backslashes are single bytes in UTF-8 and never part of a longer character,
+ * so the scan works on undecoded bytes, piece by piece.
  */
 export interface JsonLimits {
   /** Values (containers and members) the body may hold. */
@@ -18,44 +19,73 @@ export const apiBodyLimits: JsonLimits = { maxValues: 64, maxDepth: 8 };
 const quote = 0x22;
 const backslash = 0x5c;
 
-/** The end of the text whose opening quote is at `start`: the index of its closing quote. */
-function textEnd(bytes: Uint8Array, start: number): number {
-  let at = start;
-  for (;;) {
-    at = bytes.indexOf(quote, at + 1);
-    if (at === -1) return bytes.length;
-    let escapes = 0;
-    while (bytes[at - 1 - escapes] === backslash) escapes += 1;
-    if (escapes % 2 === 0) return at;
-  }
-}
+/** Scans a body piece by piece; an invalid body is left for the parser to refuse. */
+export class ShapeScan {
+  private values = 0;
+  private depth = 0;
+  private inText = false;
+  private escaped = false;
 
-/** Why the body exceeds the limits, or undefined when it does not. */
-export function exceedsLimits(bytes: Uint8Array, limits: JsonLimits): string | undefined {
-  let values = 0;
-  let depth = 0;
-  for (let at = 0; at < bytes.length; at += 1) {
-    switch (bytes[at]) {
+  constructor(private readonly limits: JsonLimits) {}
+
+  /** Why the body so far exceeds the limits, or undefined while it does not. */
+  feed(bytes: Uint8Array): string | undefined {
+    // The next quote and backslash at or after the place reached: -1 for none in this piece.
+    let nextQuote = -2;
+    let nextBackslash = -2;
+    const next = (byte: number, from: number, known: number) =>
+      known === -1 || known >= from ? known : bytes.indexOf(byte, from);
+    let at = 0;
+    while (at < bytes.length) {
+      if (this.inText) {
+        if (this.escaped) {
+          this.escaped = false;
+          at += 1;
+          continue;
+        }
+        nextQuote = next(quote, at, nextQuote);
+        nextBackslash = next(backslash, at, nextBackslash);
+        if (nextBackslash !== -1 && (nextQuote === -1 || nextBackslash < nextQuote)) {
+          this.escaped = true;
+          at = nextBackslash + 1;
+        } else if (nextQuote === -1) {
+          return undefined;
+        } else {
+          this.inText = false;
+          at = nextQuote + 1;
+        }
+        continue;
+      }
+      const why = this.structure(bytes[at]!);
+      if (why) return why;
+      at += 1;
+    }
+    return undefined;
+  }
+
+  private structure(byte: number): string | undefined {
+    switch (byte) {
       case quote:
-        at = textEnd(bytes, at);
-        break;
+        this.inText = true;
+        return undefined;
       case 0x5b: // [
       case 0x7b: // {
-        depth += 1;
-        values += 1;
-        if (depth > limits.maxDepth) return 'Body nests too deeply';
+        this.depth += 1;
+        this.values += 1;
+        if (this.depth > this.limits.maxDepth) return 'Body nests too deeply';
         break;
       case 0x5d: // ]
       case 0x7d: // }
-        depth -= 1;
-        break;
+        this.depth -= 1;
+        return undefined;
       case 0x2c: // ,
-        values += 1;
+        this.values += 1;
         break;
       default:
-        continue;
+        return undefined;
     }
-    if (values > limits.maxValues) return `Body holds more than ${limits.maxValues} values`;
+    return this.values > this.limits.maxValues
+      ? `Body holds more than ${this.limits.maxValues} values`
+      : undefined;
   }
-  return undefined;
 }
