@@ -20,6 +20,11 @@ describe('levels by the UK front-of-pack limits', () => {
     ['sodium', 120, 'mg', '100g', 'Low'],
     ['sodium', 0.12, 'g', '100g', 'Low'],
     ['sodium', 700, 'mg', '100g', 'High'],
+    // Sodium that lands on a salt limit, and micrograms under either sign.
+    ['sodium', 600, 'mg', '100g', 'Normal'],
+    ['sodium', 300, 'mg', '100ml', 'Normal'],
+    ['sodium', 120_000, 'µg', '100g', 'Low'],
+    ['sodium', 120_000, 'μg', '100g', 'Low'],
     // Drinks per 100 ml have their own limits.
     ['sugars', 2.5, 'gram', '100ml', 'Low'],
     ['sugars', 12, 'gram', '100ml', 'High'],
@@ -51,40 +56,47 @@ describe('Nutri-Score 2023', () => {
   test.each([
     {
       what: 'a sugary fatty food (N 31, protein not counted)',
-      basis: '100g' as const,
+      kind: 'general_food' as const,
       values: { energy: 2252, sugars: 56.3, saturates: 10.6, salt: 0.107, fibre: 0, protein: 6.3 },
       score: 31,
       grade: 'E',
     },
     {
       what: 'a high-fibre high-protein food',
-      basis: '100g' as const,
+      kind: 'general_food' as const,
       values: { energy: 1580, sugars: 1, saturates: 1.2, salt: 0.01, fibre: 10, protein: 13 },
       score: -5,
       grade: 'A',
     },
     {
       what: 'a sweet drink',
-      basis: '100ml' as const,
+      kind: 'beverage' as const,
       values: { energy: 180, sugars: 10.6, saturates: 0, salt: 0, protein: 0 },
       score: 12,
       grade: 'E',
     },
     {
       what: 'plain water',
-      basis: '100ml' as const,
+      kind: 'water' as const,
       values: { energy: 0, sugars: 0, saturates: 0, salt: 0, protein: 0 },
       score: 0,
       grade: 'A',
     },
-  ])('$what scores $score ($grade)', ({ basis, values, score, grade }) => {
+    {
+      what: 'an unsweetened herbal tea, which is no water',
+      kind: 'beverage' as const,
+      values: { energy: 0, sugars: 0, saturates: 0, salt: 0, protein: 0 },
+      score: 0,
+      grade: 'B',
+    },
+  ])('$what scores $score ($grade)', ({ kind, values, score, grade }) => {
     const nutrition = entries(values as Record<string, number>);
-    expect(nutriScore({ basis, nutrition, additiveCodes: [] })).toEqual({ score, grade });
+    expect(nutriScore(kind, { nutrition, additiveCodes: [] })).toEqual({ kind, score, grade });
   });
 
   test('a sweetened drink gets four more points and is not water', () => {
     const nutrition = entries({ energy: 1, sugars: 0, saturates: 0, salt: 0, protein: 0 });
-    expect(nutriScore({ basis: '100ml', nutrition, additiveCodes: ['E951'] })).toEqual({
+    expect(nutriScore('beverage', { nutrition, additiveCodes: ['E951'] })).toMatchObject({
       score: 4,
       grade: 'C',
     });
@@ -97,8 +109,8 @@ describe('Nutri-Score 2023', () => {
     ];
     // 418 kJ: 1 point; sugars 1; salt 0.5 g: 2; fruit and vegetables 85 %: -5.
     expect(
-      nutriScore({ basis: '100g', nutrition, fruitVegPercent: 85, additiveCodes: [] }),
-    ).toEqual({ score: -1, grade: 'A' });
+      nutriScore('general_food', { nutrition, fruitVegPercent: 85, additiveCodes: [] }),
+    ).toMatchObject({ score: -1, grade: 'A' });
   });
 
   test('a label without energy, sugars, saturates, salt or protein is not rated', () => {
@@ -107,9 +119,15 @@ describe('Nutri-Score 2023', () => {
       const values: Record<string, number> = { ...full };
       delete values[missing];
       expect(
-        nutriScore({ basis: '100g', nutrition: entries(values), additiveCodes: [] }),
+        nutriScore('general_food', { nutrition: entries(values), additiveCodes: [] }),
         missing,
-      ).toBeUndefined();
+      ).toEqual({
+        kind: 'general_food',
+        score: null,
+        grade: null,
+        reason: 'missing_values',
+        missing: [missing],
+      });
     }
   });
 });

@@ -1,5 +1,7 @@
 import { inGrams, inKilojoules, type NutrientAmount } from './amounts.js';
 import type { Basis } from './catalogue-file.js';
+import { kindFromBasis } from './fallback-kind.js';
+import type { ProductKind } from './product-kinds.js';
 import { nutriScore } from './rating.js';
 import type { ProductTable } from '../db/schema.js';
 
@@ -34,12 +36,13 @@ const descending = (value: number | undefined) => (value === undefined ? lacking
 export function derivedColumns(product: {
   name: string;
   basis: Basis;
+  /** Absent while the catalogue does not say what the product is. */
+  kind?: ProductKind;
   amounts: NutrientAmount[];
   fruitVegPercent: number | null;
   additiveCodes: string[];
 }): DerivedColumns {
-  const rating = nutriScore({
-    basis: product.basis,
+  const rating = nutriScore(product.kind ?? kindFromBasis(product.basis), {
     nutrition: product.amounts,
     fruitVegPercent: product.fruitVegPercent,
     additiveCodes: product.additiveCodes,
@@ -49,14 +52,14 @@ export function derivedColumns(product: {
   const sugars = comparable(product.amounts, 'sugars');
   return {
     name_lower: product.name.toLowerCase(),
-    rating_score: rating?.score ?? null,
-    rating_grade: rating?.grade ?? null,
+    rating_score: rating.score,
+    rating_grade: rating.grade,
     by_energy: ascending(energy),
     by_energy_desc: descending(energy),
     by_fat: ascending(fat),
     by_fat_desc: descending(fat),
     by_sugars: ascending(sugars),
     by_sugars_desc: descending(sugars),
-    by_rating: ascending(rating?.score),
+    by_rating: ascending(rating.score ?? undefined),
   };
 }

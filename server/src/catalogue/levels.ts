@@ -1,5 +1,6 @@
-import { inGrams, saltPerSodium, type NutrientAmount } from './amounts.js';
+import { inGrams, type NutrientAmount } from './amounts.js';
 import type { Basis, Level } from './catalogue-file.js';
+import { saltFromSodium } from './units.js';
 
 interface Limits {
   /** At or below: Low. */
@@ -28,7 +29,7 @@ const limits: Record<Basis, Record<string, Limits>> = {
 function gramsForLimits(entry: NutrientAmount): { grams: number; limitsKey: string } | undefined {
   const grams = inGrams(entry);
   if (grams === undefined) return undefined;
-  if (entry.code === 'sodium') return { grams: grams * saltPerSodium, limitsKey: 'salt' };
+  if (entry.code === 'sodium') return { grams: saltFromSodium(grams), limitsKey: 'salt' };
   return { grams, limitsKey: entry.code };
 }
 
@@ -38,8 +39,6 @@ export function levelOf(entry: NutrientAmount, basis: Basis, stored?: string | n
   const measured = gramsForLimits(entry);
   const limit = measured && limits[basis][measured.limitsKey];
   if (!measured || !limit) return 'Normal';
-  // Unit conversions leave float noise (0.12 g sodium is 0.30000000000000004 g salt).
-  const grams = Math.round(measured.grams * 1e9) / 1e9;
-  if (grams <= limit.low) return 'Low';
-  return grams > limit.high ? 'High' : 'Normal';
+  if (measured.grams <= limit.low) return 'Low';
+  return measured.grams > limit.high ? 'High' : 'Normal';
 }
