@@ -1,11 +1,12 @@
 /**
  * How fast the Open Food Facts reader and mapper go, on a generated JSONL export: reading and
- * parsing alone, then reading, mapping and noting each barcode as an import would, in products
- * per second, with the peak resident memory of each pass (sampled every 10,000 lines). The
- * export is written once to $TMPDIR and reused. `--filler KB` pads each line with nested
- * ingredient objects, as real export lines are several kilobytes long.
+ * parsing alone, then reading, mapping and noting each barcode as an import would, on this
+ * thread and with each count of mapping threads asked for, in products per second, with the
+ * peak resident memory of the process (its worker threads included) during each pass, sampled
+ * every 10,000 lines. The export is written once to $TMPDIR and reused. `--filler KB` pads
+ * each line with nested ingredient objects, as real export lines are several kilobytes long.
  *
- *   npx tsx bench/off-read.ts [--products 200000] [--filler 0] [--gzip]
+ *   npx tsx bench/off-read.ts [--products 200000] [--filler 0] [--gzip] [--threads 2,4]
  */
 import { once } from 'node:events';
 import fs from 'node:fs';
@@ -14,8 +15,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import zlib from 'node:zlib';
 import { BarcodeLines } from '../server/src/off/barcode-lines.js';
-import { defaultCategoryMapping } from '../server/src/off/category-mapping.js';
-import { mapRecord } from '../server/src/off/map-record.js';
+import type { MappedLine } from '../server/src/off/map-lines.js';
+import { mapExport } from '../server/src/off/map-export.js';
 import { openExport } from '../server/src/off/read-export.js';
 import { generatedRecords } from '../server/test/fixtures/off/generated-records.js';
 
@@ -24,6 +25,7 @@ const { values } = parseArgs({
     products: { type: 'string', default: '200000' },
     filler: { type: 'string', default: '0' },
     gzip: { type: 'boolean', default: false },
+    threads: { type: 'string', default: '2,4' },
   },
 });
 const count = Number(values.products);
@@ -57,25 +59,36 @@ async function writeExport(): Promise<void> {
   await once(output, 'finish');
 }
 
-async function pass(
-  name: string,
-  onRecord: (record: Record<string, unknown>, line: number) => void,
-) {
+/** Runs one pass over the export's items and prints its rate and peak memory. */
+async function pass<T>(name: string, items: AsyncIterable<T>, onItem: (item: T) => void) {
   global.gc?.();
   let peak = process.memoryUsage().rss;
-  let records = 0;
+  let count = 0;
   const started = performance.now();
-  for await (const item of (await openExport(file)).items) {
-    if (item.kind !== 'record') continue;
-    onRecord(item.record, item.line);
-    records += 1;
-    if (records % 10_000 === 0) peak = Math.max(peak, process.memoryUsage().rss);
+  for await (const item of items) {
+    onItem(item);
+    count += 1;
+    if (count % 10_000 === 0) peak = Math.max(peak, process.memoryUsage().rss);
   }
   const seconds = (performance.now() - started) / 1000;
   console.log(
-    `${name}: ${records} records in ${seconds.toFixed(2)} s, ` +
-      `${Math.round(records / seconds)} products/s, peak RSS ${(peak / 2 ** 20).toFixed(0)} MiB`,
+    `${name}: ${count} lines in ${seconds.toFixed(2)} s, ` +
+      `${Math.round(count / seconds)} products/s, peak RSS ${(peak / 2 ** 20).toFixed(0)} MiB`,
   );
+}
+
+/** Notes each product's barcode, as an import keeping the last of each would. */
+function noter() {
+  const barcodes = new BarcodeLines();
+  let skipped = 0;
+  return {
+    note(item: MappedLine) {
+      if (item.kind === 'mapped' && item.mapped.kind === 'product') {
+        barcodes.add(item.mapped.product.barcode, item.line);
+      } else skipped += 1;
+    },
+    summary: () => `${barcodes.size} barcodes, ${barcodes.repeats} repeats, ${skipped} skipped`,
+  };
 }
 
 async function main(): Promise<void> {
@@ -86,20 +99,14 @@ async function main(): Promise<void> {
   }
   console.log(`${file}: ${(fs.statSync(file).size / 1e6).toFixed(1)} MB, ${count} products`);
 
-  await pass('read + parse', () => undefined);
-
-  const mapping = defaultCategoryMapping();
-  const barcodes = new BarcodeLines();
-  const skipped = new Map<string, number>();
-  await pass('read + parse + map', (record, line) => {
-    const mapped = mapRecord(record, { mapping });
-    if (mapped.kind === 'product') barcodes.add(mapped.product.barcode, line);
-    else skipped.set(mapped.reason, (skipped.get(mapped.reason) ?? 0) + 1);
-  });
-  console.log(
-    `${barcodes.size} barcodes, ${barcodes.repeats} repeats, skipped: ` +
-      (JSON.stringify(Object.fromEntries(skipped)) || 'none'),
-  );
+  await pass('read + parse', (await openExport(file)).items, () => undefined);
+  for (const threads of [0, ...values.threads.split(',').map(Number).filter(Boolean)]) {
+    const noted = noter();
+    const where = threads === 0 ? 'this thread' : `${threads} threads`;
+    const { lines } = await mapExport(file, { threads });
+    await pass(`read + parse + map, ${where}`, lines, noted.note);
+    console.log(`  ${noted.summary()}`);
+  }
 }
 
 main().catch((error) => {

@@ -142,6 +142,7 @@ describe('hard cases of the JSONL export, field by field', () => {
       product: {
         name: '纯牛奶',
         per: '100ml',
+        subcategory: 'cow-milks',
         food_type: 'unknown',
         nutrition: [
           { nutrient: 'energy', amount: 65 },

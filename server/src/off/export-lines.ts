@@ -18,7 +18,9 @@ const isGzip = (chunk: Buffer) => chunk.length >= 2 && chunk[0] === 0x1f && chun
 export async function exportBytes(
   source: string | Readable,
 ): Promise<{ compressed: boolean; chunks: AsyncIterable<Buffer> }> {
-  const input = typeof source === 'string' ? fs.createReadStream(source) : source;
+  // Large reads: with the default 64 KiB the reading costs more than splitting the lines.
+  const input =
+    typeof source === 'string' ? fs.createReadStream(source, { highWaterMark: 1 << 20 }) : source;
   const iterator = input[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
   const first = await iterator.next();
   if (first.done) return { compressed: false, chunks: Readable.from([]) };

@@ -52,12 +52,30 @@ function csvItems(header: string[]) {
   };
 }
 
+/** What it takes to read a line of an export: its format, and the CSV's header. */
+export interface ExportShape {
+  format: ExportFormat;
+  header?: string[];
+}
+
+/** Reads one line of an export of this shape as a record, or as a bad line. */
+export function lineReader(shape: ExportShape): (line: NumberedLine) => ExportItem {
+  return shape.format === 'jsonl' ? jsonItem : csvItems(shape.header ?? []);
+}
+
+export interface ExportLines {
+  shape: ExportShape;
+  compressed: boolean;
+  /** The lines that hold records, in file order: blank lines and the CSV's header left out. */
+  lines: AsyncGenerator<NumberedLine>;
+}
+
 /**
  * Opens an Open Food Facts export, JSONL or tab-separated CSV, gzipped or not, and tells which
  * from its content: gzip by its magic bytes, then JSONL when the first non-blank line starts
  * with `{`, CSV when it is a tab-separated header with a `code` column.
  */
-export async function openExport(source: string | Readable): Promise<OffExport> {
+export async function openExportLines(source: string | Readable): Promise<ExportLines> {
   const { compressed, chunks } = await exportBytes(source);
   const lines = numberedLines(chunks);
   // Read by hand: leaving a for-await loop would close the lines for good.
@@ -65,25 +83,31 @@ export async function openExport(source: string | Readable): Promise<OffExport> 
   while (!next.done && next.value.text.trim() === '') next = await lines.next();
   if (next.done) throw new OffFormatError('the export is empty');
   const first = next.value;
-  const start = first.text.trimStart();
-  let format: ExportFormat;
-  let read: (line: NumberedLine) => ExportItem;
-  if (start.startsWith('{')) {
-    format = 'jsonl';
-    read = jsonItem;
+  let shape: ExportShape;
+  if (first.text.trimStart().startsWith('{')) {
+    shape = { format: 'jsonl' };
   } else if (first.text.includes('\t') && first.text.split('\t').includes('code')) {
-    format = 'csv';
-    read = csvItems(first.text.split('\t'));
+    shape = { format: 'csv', header: first.text.split('\t') };
   } else {
     throw new OffFormatError(
       `line ${first.number}: neither a JSON object nor a tab-separated header with a code column`,
     );
   }
-  async function* items(): AsyncGenerator<ExportItem> {
-    if (format === 'jsonl') yield read(first);
+  async function* recordLines(): AsyncGenerator<NumberedLine> {
+    if (shape.format === 'jsonl') yield first;
     for await (const line of lines) {
-      if (line.text.trim() !== '') yield read(line);
+      if (line.text.trim() !== '') yield line;
     }
   }
-  return { format, compressed, items: items() };
+  return { shape, compressed, lines: recordLines() };
+}
+
+/** An export read line by line on this thread, each line as a record or a bad line. */
+export async function openExport(source: string | Readable): Promise<OffExport> {
+  const { shape, compressed, lines } = await openExportLines(source);
+  const read = lineReader(shape);
+  async function* items(): AsyncGenerator<ExportItem> {
+    for await (const line of lines) yield read(line);
+  }
+  return { format: shape.format, compressed, items: items() };
 }
