@@ -139,7 +139,7 @@ export const kindRules: Record<Exclude<ProductKind, 'not_applicable'>, KindRules
     ...generalFood,
     needs: ['fat', 'saturates', 'sugars', 'salt', 'protein'],
     negative: (values) =>
-      fats.energyFromSaturates(clean(values.saturates * kilojoulesPerGramOfSaturates)) +
+      fats.energyFromSaturates(values.saturates * kilojoulesPerGramOfSaturates) +
       general.sugars(values.sugars) +
       fats.saturatesRatio(saturatesRatio(values)) +
       general.salt(values.salt),
