@@ -98,13 +98,13 @@ describe.each(backends)('the contribution rate limit on %s', (backend) => {
     expect(await statuses([refusedBySchema, refusedByPhotoCheck, refusedBySchema])).toEqual([
       400, 400, 400,
     ]);
-    expect(
-      await statuses([
-        post(first, 'add_products.php', newProduct, from),
-        post(second, 'add_products.php', newProduct, from),
-        post(first, 'add_products.php', newProduct, from),
-      ]),
-    ).toEqual([200, 200, 429]);
+    const accepted = await statuses([
+      post(first, 'add_products.php', newProduct, from),
+      post(second, 'add_products.php', newProduct, from),
+      post(first, 'add_products.php', newProduct, from),
+    ]);
+    // Sent together, any one of them may be the one refused.
+    expect(accepted.sort()).toEqual([200, 200, 429]);
   });
 
   // Each case has a proxy and clients of its own, so that no count carries over.

@@ -7,6 +7,7 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
+import { reasonOf } from '../db/unavailable.js';
 import type { ErrorReply } from './schemas.js';
 
 export function sendError(reply: FastifyReply, statusCode: number, message: string) {
@@ -19,8 +20,14 @@ export function sendError(reply: FastifyReply, statusCode: number, message: stri
 
 /** One envelope for every error; details of server faults go to the log, never to the client. */
 export function registerErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError & { expose?: boolean }, request, reply) => {
     const statusCode = error.statusCode ?? 500;
+    // A fault whose message is for the client (the database not answering, say) is not a
+    // fault of the server's code: its reason is enough in the log.
+    if (statusCode >= 500 && error.expose === true) {
+      request.log.warn({ statusCode, reason: reasonOf(error) }, 'request failed');
+      return sendError(reply, statusCode, error.message);
+    }
     if (statusCode >= 500) {
       request.log.error({ err: error }, 'request failed');
       return sendError(reply, statusCode, 'Internal server error');
