@@ -1,18 +1,22 @@
 import net from 'node:net';
 
 /**
- * A TCP proxy in front of a database that can stop forwarding: connections are still accepted,
- * but nothing passes either way until `resume()`, which then lets through what waited.
+ * A TCP proxy in front of a database, for the tests and benchmarks of one that stops answering:
+ * after `stall()` connections are still accepted, but nothing passes either way until
+ * `resume()`, which then lets through what waited. Only Node's modules and erasable TypeScript,
+ * as start-server.ts.
  */
 export class StallingProxy {
+  readonly port: number;
+  private readonly server: net.Server;
   private stalled = false;
   private waiting: (() => void)[] = [];
   private readonly sockets = new Set<net.Socket>();
 
-  private constructor(
-    private readonly server: net.Server,
-    readonly port: number,
-  ) {}
+  private constructor(server: net.Server, port: number) {
+    this.server = server;
+    this.port = port;
+  }
 
   static async start(target: { host: string; port: number }): Promise<StallingProxy> {
     const server = net.createServer();

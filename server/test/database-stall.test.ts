@@ -4,12 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { listContributionsIn } from '../src/contributions/store.js';
+import { StallingProxy } from '../support/stalling-proxy.js';
 import type { StartedServer } from '../support/start-server.js';
 import { createTestDatabase, type TestDatabase } from './support/backends.js';
 import { startChildServer } from './support/child-server.js';
 import { fixtureCatalogue } from './support/fixture.js';
 import { dataAddress, tinyJpeg } from './support/jpeg.js';
-import { StallingProxy } from './support/stalling-proxy.js';
 
 const photo = dataAddress(tinyJpeg(320, 240, 500));
 const statementTimeoutMs = 1500;

@@ -7,26 +7,46 @@ import type {
   SqliteDatabase,
   TransactionSettings,
 } from 'kysely';
+import { isSqliteBusy } from './unavailable.js';
 import { whileLocked } from './while-locked.js';
 
 // A transaction's begin is tried again by its caller (see write-turn.ts), which lets the
 // connection go between tries; a statement inside a transaction holds the connection.
 const beginsTransaction = /^\s*begin\b/i;
+const readsOnly = /^\s*select\b/i;
 
-/** A statement of its own that meets the lock held elsewhere is tried again asynchronously. */
+/**
+ * A statement of its own that meets the lock held elsewhere is tried again asynchronously. The
+ * statements queued behind it meanwhile share its deadline: the lock is the same, and each
+ * waiting its own full time in turn would keep the last far past any request's patience.
+ */
 class PatientConnection implements DatabaseConnection {
+  /** When a statement first met the lock that still holds; none since a write got through. */
+  private lockedSince: number | undefined;
+
   constructor(
     private readonly inner: DatabaseConnection,
     private readonly file: SqliteDatabase,
     private readonly lockWaitMs: () => number | undefined,
   ) {}
 
-  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const lockWaitMs = this.lockWaitMs();
     if (lockWaitMs === undefined || this.file.inTransaction || beginsTransaction.test(query.sql)) {
       return this.inner.executeQuery(query);
     }
-    return whileLocked(lockWaitMs, () => this.inner.executeQuery<R>(query));
+    const started = Date.now();
+    const result = await whileLocked((this.lockedSince ?? started) + lockWaitMs, async () => {
+      try {
+        return await this.inner.executeQuery<R>(query);
+      } catch (error) {
+        if (isSqliteBusy(error)) this.lockedSince ??= started;
+        throw error;
+      }
+    });
+    // Reads get through while the lock is held elsewhere; a write getting through ends the wait.
+    if (!readsOnly.test(query.sql)) this.lockedSince = undefined;
+    return result;
   }
 
   streamQuery<R>(query: CompiledQuery, chunkSize: number): AsyncIterableIterator<QueryResult<R>> {

@@ -6,11 +6,10 @@ const longestRetryMs = 100;
 
 /**
  * Runs `attempt` again, backing off, while it meets SQLite's lock held by another connection;
- * after `lockWaitMs` the lock's error becomes DatabaseBusy. Waiting here leaves the event loop
- * free, where SQLite's own busy wait would stop the whole process.
+ * past `deadline` (a Date.now() time) the lock's error becomes DatabaseBusy. Waiting here leaves
+ * the event loop free, where SQLite's own busy wait would stop the whole process.
  */
-export async function whileLocked<T>(lockWaitMs: number, attempt: () => Promise<T>): Promise<T> {
-  const deadline = Date.now() + lockWaitMs;
+export async function whileLocked<T>(deadline: number, attempt: () => Promise<T>): Promise<T> {
   for (let retryMs = firstRetryMs; ; retryMs = Math.min(retryMs * 2, longestRetryMs)) {
     try {
       return await attempt();

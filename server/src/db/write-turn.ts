@@ -23,7 +23,7 @@ export async function inWriteTurn<T>(
       return work(trx);
     });
   }
-  return whileLocked(lockWaitMs, () =>
+  return whileLocked(Date.now() + lockWaitMs, () =>
     db.connection().execute(async (connection) => {
       // IMMEDIATE takes the write lock at once, or fails at once and lets the connection go.
       await sql`begin immediate`.execute(connection);
