@@ -1,9 +1,9 @@
 /**
  * The last line each barcode was seen on, for an import in which the last of a barcode's
  * products wins: a first pass notes every product's line, a second keeps a product only on
- * the line noted last, and the repeats are what the import reports. Held in typed arrays (about
- * 24 bytes a barcode) rather than a Map, which takes several times that, for the millions of
- * barcodes a whole export holds.
+ * the line noted last, and the repeats are what the import reports. Held in typed arrays (24
+ * to 48 bytes a barcode, as the table fills) rather than a Map, which takes several times
+ * that, for the millions of barcodes a whole export holds.
  */
 export class BarcodeLines {
   private keys = new Float64Array(1 << 16);
