@@ -11,7 +11,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import type { Dialect } from './migrations/001-initial.js';
-import { PatientSqliteDriver } from './patient-sqlite.js';
+import { IssueTimes, PatientSqliteDriver } from './patient-sqlite.js';
 import { SwitchablePool, type DatabaseWaits } from './postgres-pool.js';
 import type { Database } from './schema.js';
 
@@ -39,6 +39,7 @@ class CatalogueSqliteDialect extends SqliteDialect {
   constructor(
     private readonly file: SqliteDatabase,
     private readonly lockWaitMs: () => number | undefined,
+    private readonly issueTimes: IssueTimes,
   ) {
     super({ database: file });
   }
@@ -48,7 +49,12 @@ class CatalogueSqliteDialect extends SqliteDialect {
   }
 
   override createDriver(): Driver {
-    return new PatientSqliteDriver(super.createDriver(), this.file, this.lockWaitMs);
+    return new PatientSqliteDriver(
+      super.createDriver(),
+      this.file,
+      this.lockWaitMs,
+      this.issueTimes,
+    );
   }
 }
 
@@ -98,8 +104,10 @@ function openSqlite(dataDir: string): Kysely<Database> {
   file.pragma('synchronous = FULL');
   file.pragma(`busy_timeout = ${maintenanceBusyTimeoutMs}`);
   let lockWaitMs: number | undefined;
+  const issueTimes = new IssueTimes();
   const db = new Kysely<Database>({
-    dialect: new CatalogueSqliteDialect(withKeptStatements(file), () => lockWaitMs),
+    dialect: new CatalogueSqliteDialect(withKeptStatements(file), () => lockWaitMs, issueTimes),
+    plugins: [issueTimes],
   });
   bounders.set(db, (waits) => {
     file.pragma(`busy_timeout = ${servingBusyTimeoutMs}`);

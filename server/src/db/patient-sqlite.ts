@@ -2,51 +2,61 @@ import type {
   CompiledQuery,
   DatabaseConnection,
   Driver,
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
   QueryCompiler,
+  QueryId,
   QueryResult,
+  RootOperationNode,
   SqliteDatabase,
   TransactionSettings,
+  UnknownRow,
 } from 'kysely';
-import { isSqliteBusy } from './unavailable.js';
 import { whileLocked } from './while-locked.js';
 
 // A transaction's begin is tried again by its caller (see write-turn.ts), which lets the
 // connection go between tries; a statement inside a transaction holds the connection.
 const beginsTransaction = /^\s*begin\b/i;
-const readsOnly = /^\s*select\b/i;
+
+/** Stamps each query with the time it was asked for, before it waits for the connection. */
+export class IssueTimes implements KyselyPlugin {
+  private readonly times = new WeakMap<QueryId, number>();
+
+  transformQuery({ node, queryId }: PluginTransformQueryArgs): RootOperationNode {
+    if (!this.times.has(queryId)) this.times.set(queryId, Date.now());
+    return node;
+  }
+
+  async transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return result;
+  }
+
+  of(queryId: QueryId): number {
+    return this.times.get(queryId) ?? Date.now();
+  }
+}
 
 /**
- * A statement of its own that meets the lock held elsewhere is tried again asynchronously. The
- * statements queued behind it meanwhile share its deadline: the lock is the same, and each
- * waiting its own full time in turn would keep the last far past any request's patience.
+ * A statement of its own that meets the lock held elsewhere is tried again asynchronously, until
+ * `lockWaitMs` after it was asked for: the time it waited behind others for the connection,
+ * perhaps behind one waiting for the same lock, counts too.
  */
 class PatientConnection implements DatabaseConnection {
-  /** When a statement first met the lock that still holds; none since a write got through. */
-  private lockedSince: number | undefined;
-
   constructor(
     private readonly inner: DatabaseConnection,
     private readonly file: SqliteDatabase,
     private readonly lockWaitMs: () => number | undefined,
+    private readonly issueTimes: IssueTimes,
   ) {}
 
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const lockWaitMs = this.lockWaitMs();
     if (lockWaitMs === undefined || this.file.inTransaction || beginsTransaction.test(query.sql)) {
       return this.inner.executeQuery(query);
     }
-    const started = Date.now();
-    const result = await whileLocked((this.lockedSince ?? started) + lockWaitMs, async () => {
-      try {
-        return await this.inner.executeQuery<R>(query);
-      } catch (error) {
-        if (isSqliteBusy(error)) this.lockedSince ??= started;
-        throw error;
-      }
-    });
-    // Reads get through while the lock is held elsewhere; a write getting through ends the wait.
-    if (!readsOnly.test(query.sql)) this.lockedSince = undefined;
-    return result;
+    const deadline = this.issueTimes.of(query.queryId) + lockWaitMs;
+    return whileLocked(deadline, () => this.inner.executeQuery<R>(query));
   }
 
   streamQuery<R>(query: CompiledQuery, chunkSize: number): AsyncIterableIterator<QueryResult<R>> {
@@ -65,6 +75,7 @@ export class PatientSqliteDriver implements Driver {
     private readonly inner: Driver,
     private readonly file: SqliteDatabase,
     private readonly lockWaitMs: () => number | undefined,
+    private readonly issueTimes: IssueTimes,
   ) {}
 
   init(): Promise<void> {
@@ -73,7 +84,12 @@ export class PatientSqliteDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     const connection = await this.inner.acquireConnection();
-    this.connection ??= new PatientConnection(connection, this.file, this.lockWaitMs);
+    this.connection ??= new PatientConnection(
+      connection,
+      this.file,
+      this.lockWaitMs,
+      this.issueTimes,
+    );
     return this.connection;
   }
 
