@@ -124,7 +124,16 @@ export async function buildServer(
     clientErrorHandler: clientErrorHandler(headers),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        // maxLength in UTF-16 units, the texts' own length, instead of counting code points one
+        // by one: that took 26 ms of the event loop for a contribution's photos.
+        unicode: false,
+      },
+    },
     forceCloseConnections: 'idle',
     trustProxy: trustedProxies(config.trustProxy),
     logController: new RequestLog(
