@@ -1,7 +1,9 @@
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { apiBodyLimits, ShapeScan } from '../src/routes/json-limits.js';
 import { contributionBodyLimit, readBodyLimit } from '../src/routes/schemas.js';
-import { backends } from './support/backends.js';
+import { backends, createTestDatabase } from './support/backends.js';
+import { startChildServer } from './support/child-server.js';
 import { startTestServer, type TestServer } from './support/server.js';
 
 /** The most numbers a body of `bytes` can hold: `[0,0,...,0]`. */
@@ -78,5 +80,55 @@ describe('the shape scan of a body arriving in pieces', () => {
       expect(verdict([bytes.subarray(0, cut), bytes.subarray(cut)])).toBe(expected);
     }
     expect(verdict([...bytes].map((byte) => Buffer.of(byte)))).toBe(expected);
+  });
+});
+
+/** Posts over a connection of its own; 0 when the server closed it before a reply was read. */
+function postRaw(url: string, body: string): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    let status = 0;
+    const settle = () => resolve({ status, ms: performance.now() - started });
+    const request = http.request(url, {
+      method: 'POST',
+      agent: false,
+      headers: { 'content-type': 'application/json' },
+    });
+    request.on('error', settle).on('response', (response) => {
+      status = response.statusCode ?? 0;
+      response.resume().on('end', settle).on('error', settle);
+    });
+    request.end(body);
+  });
+}
+
+describe('a server under hostile bodies', () => {
+  test('answers cached reads while two clients send the largest bodies of numbers', async () => {
+    const database = await createTestDatabase(backends[0]);
+    const server = await startChildServer({ ...database.env, REQUEST_RATE_LIMIT: '0' });
+    try {
+      const read = () => postRaw(`${server.url}/api/get_product_type.php`, '{}');
+      expect((await read()).status).toBe(200);
+      const body = maximalArray(contributionBodyLimit);
+      let sending = true;
+      const refusals: number[] = [];
+      const hostile = [1, 2].map(async () => {
+        while (sending) {
+          refusals.push((await postRaw(`${server.url}/api/add_products.php`, body)).status);
+        }
+      });
+      const reads = [];
+      for (let index = 0; index < 20; index += 1) reads.push(await read());
+      sending = false;
+      await Promise.all(hostile);
+      expect(reads.map((reply) => reply.status)).toEqual(Array(20).fill(200));
+      // Generous: before the bound, each of these waited seconds behind the parsing.
+      expect(Math.max(...reads.map((reply) => reply.ms))).toBeLessThan(1000);
+      expect(refusals.length).toBeGreaterThan(0);
+      expect(refusals.filter((status) => status !== 400 && status !== 0)).toEqual([]);
+    } finally {
+      await server.close();
+      await database.drop();
+    }
   });
 });
