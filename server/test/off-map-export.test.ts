@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CategoryMappingError } from '../src/off/category-mapping.js';
 import { mapExport } from '../src/off/map-export.js';
 import type { MappedLine } from '../src/off/map-lines.js';
 
@@ -40,4 +41,14 @@ describe('mapping an export on worker threads', () => {
     }
     expect(products).toEqual(['6900000000014 dairy-milk']);
   });
+
+  it.each([0, 2])(
+    'refuses a faulty mapping file before reading, on %i threads',
+    async (threads) => {
+      const options = { threads, mappingFile: fixture('hard-cases.jsonl') };
+      await expect(mapExport(fixture('products.jsonl'), options)).rejects.toThrow(
+        CategoryMappingError,
+      );
+    },
+  );
 });

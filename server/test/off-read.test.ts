@@ -132,3 +132,18 @@ describe('CSV rows as records', () => {
     expect(record).not.toHaveProperty('generic_name');
   });
 });
+
+describe('closing the file', () => {
+  const openFiles = () => fs.readdirSync('/proc/self/fd').length;
+
+  it('a reader that stops early, or a file refused, leaves no file open', async () => {
+    const before = openFiles();
+    for (const name of ['products.jsonl', 'products.jsonl.gz', 'products.csv.gz']) {
+      const { items } = await openExport(fixture(name));
+      for await (const item of items) if (item.line > 3) break;
+    }
+    await expect(openExport(fixture('README.md'))).rejects.toThrow(OffFormatError);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(openFiles()).toBe(before);
+  });
+});

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { Readable } from 'node:stream';
+import { pipeline, Readable } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import zlib from 'node:zlib';
 
@@ -25,13 +25,20 @@ export async function exportBytes(
   const first = await iterator.next();
   if (first.done) return { compressed: false, chunks: Readable.from([]) };
   async function* raw(): AsyncGenerator<Buffer> {
-    yield first.value;
-    for (let next = await iterator.next(); !next.done; next = await iterator.next()) {
-      yield next.value;
+    try {
+      yield first.value;
+      for (let next = await iterator.next(); !next.done; next = await iterator.next()) {
+        yield next.value;
+      }
+    } finally {
+      // A reader that stops early closes the file.
+      await iterator.return?.();
     }
   }
   if (!isGzip(first.value)) return { compressed: false, chunks: raw() };
-  return { compressed: true, chunks: Readable.from(raw()).pipe(zlib.createGunzip()) };
+  // A pipeline, so that the gunzipping stopped early also ends the reading.
+  const gunzipped = pipeline(Readable.from(raw()), zlib.createGunzip(), () => undefined);
+  return { compressed: true, chunks: gunzipped };
 }
 
 /** Splits UTF-8 bytes into lines; `\r\n` ends a line as `\n` does. */

@@ -1,7 +1,7 @@
 import type { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type { NumberedLine } from './export-lines.js';
-import { lineMapper, type MappedLine, type MapSettings } from './map-lines.js';
+import { lineMapper, mapOptionsOf, type MappedLine, type MapSettings } from './map-lines.js';
 import type { WorkerBatch } from './map-worker.js';
 import { openExportLines, type ExportFormat, type ExportShape } from './read-export.js';
 
@@ -35,16 +35,19 @@ export async function mapExport(
   source: string | Readable,
   options: MapExportOptions = {},
 ): Promise<MappedExport> {
-  const { shape, compressed, lines } = await openExportLines(source);
   const settings: MapSettings = {
     mappingFile: options.mappingFile,
     language: options.language,
     country: options.country,
   };
+  // Loaded here first, even for the threads, so that a faulty mapping file is reported as
+  // itself before the export is opened, not as a thread that failed to start.
+  const mapOptions = mapOptionsOf(settings);
   const threads = options.threads ?? 0;
+  const { shape, compressed, lines } = await openExportLines(source);
   const mapped =
     threads === 0
-      ? mapHere(lines, lineMapper(shape, settings))
+      ? mapHere(lines, lineMapper(shape, mapOptions))
       : mapInThreads(lines, { shape, settings }, threads, options.batch ?? 500);
   return { format: shape.format, compressed, lines: mapped };
 }
@@ -62,7 +65,10 @@ type Waiting = { resolve: (results: MappedLine[]) => void; reject: (error: Error
 function startThread(workerData: { shape: ExportShape; settings: MapSettings }) {
   const worker = new Worker(workerPath, { workerData, execArgv: workerArgv });
   const waiting = new Map<number, Waiting>();
+  // Once the thread is gone, batches sent after it fail at once rather than wait for ever.
+  let failure: Error | undefined;
   const failAll = (error: Error) => {
+    failure ??= error;
     for (const { reject } of waiting.values()) reject(error);
     waiting.clear();
   };
@@ -74,6 +80,7 @@ function startThread(workerData: { shape: ExportShape; settings: MapSettings }) 
   worker.on('exit', (code) => failAll(new Error(`a mapping thread stopped (exit code ${code})`)));
   return {
     map(batch: WorkerBatch): Promise<MappedLine[]> {
+      if (failure) return Promise.reject(failure);
       return new Promise((resolve, reject) => {
         waiting.set(batch.id, { resolve, reject });
         worker.postMessage(batch);

@@ -7,7 +7,7 @@ import { lineReader, type ExportShape } from './read-export.js';
 export type MappedLine =
   { kind: 'mapped'; line: number; mapped: Mapped } | { kind: 'bad'; line: number; reason: string };
 
-/** What a mapping thread is given: plain data, so that it can be posted. */
+/** The mapping options as plain data, which can be posted to a thread. */
 export interface MapSettings {
   /** A user's mapping file; the default mapping when not given. */
   mappingFile?: string;
@@ -15,16 +15,19 @@ export interface MapSettings {
   country?: string;
 }
 
-/** Reads and maps the lines of an export of this shape. */
-export function lineMapper(shape: ExportShape, settings: MapSettings) {
-  const read = lineReader(shape);
-  const options: MapOptions = {
+export function mapOptionsOf(settings: MapSettings): MapOptions {
+  return {
     mapping: settings.mappingFile
       ? loadCategoryMapping(settings.mappingFile)
       : defaultCategoryMapping(),
     language: settings.language,
     country: settings.country,
   };
+}
+
+/** Reads and maps the lines of an export of this shape. */
+export function lineMapper(shape: ExportShape, options: MapOptions) {
+  const read = lineReader(shape);
   return (line: NumberedLine): MappedLine => {
     const item = read(line);
     if (item.kind === 'bad') return item;

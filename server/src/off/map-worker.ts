@@ -1,5 +1,5 @@
 import { parentPort, workerData } from 'node:worker_threads';
-import { lineMapper, type MapSettings } from './map-lines.js';
+import { lineMapper, mapOptionsOf, type MapSettings } from './map-lines.js';
 import type { ExportShape } from './read-export.js';
 
 /** A batch of lines to map; the reply holds their results in the same order. */
@@ -10,7 +10,7 @@ export interface WorkerBatch {
 }
 
 const { shape, settings } = workerData as { shape: ExportShape; settings: MapSettings };
-const mapLine = lineMapper(shape, settings);
+const mapLine = lineMapper(shape, mapOptionsOf(settings));
 
 parentPort!.on('message', ({ id, numbers, texts }: WorkerBatch) => {
   const results = texts.map((text, index) => mapLine({ number: numbers[index], text }));

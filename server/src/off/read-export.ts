@@ -89,6 +89,7 @@ export async function openExportLines(source: string | Readable): Promise<Export
   } else if (first.text.includes('\t') && first.text.split('\t').includes('code')) {
     shape = { format: 'csv', header: first.text.split('\t') };
   } else {
+    await lines.return(undefined);
     throw new OffFormatError(
       `line ${first.number}: neither a JSON object nor a tab-separated header with a code column`,
     );
