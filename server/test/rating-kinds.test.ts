@@ -130,6 +130,13 @@ describe('the kind of a product the catalogue gives none', () => {
     expect(columns('100g', { salt: 2.5 })).toMatchObject({ rating_score: 12, rating_grade: 'D' });
   });
 
+  test('without a kind, a label per 100 ml that gives nothing but a trace of salt is water', () => {
+    expect(columns('100ml', {})).toMatchObject({ rating_score: 0, rating_grade: 'A' });
+    expect(columns('100ml', { salt: 0.01 })).toMatchObject({ rating_grade: 'A' });
+    expect(columns('100ml', { salt: 0.2 })).toMatchObject({ rating_grade: 'B' });
+    expect(columns('100ml', { sugars: 0.1 })).toMatchObject({ rating_grade: 'B' });
+  });
+
   test('a kind given wins over the basis: a beverage per 100 g scores on the same numbers', () => {
     const drink = { energy: 180, sugars: 10.6 };
     expect(columns('100g', drink, 'beverage')).toMatchObject(columns('100ml', drink));

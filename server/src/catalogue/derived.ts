@@ -1,6 +1,6 @@
 import { inGrams, inKilojoules, type NutrientAmount } from './amounts.js';
 import type { Basis } from './catalogue-file.js';
-import { kindFromBasis } from './fallback-kind.js';
+import { kindFromLabel } from './fallback-kind.js';
 import type { ProductKind } from './product-kinds.js';
 import { nutriScore } from './rating.js';
 import type { ProductTable } from '../db/schema.js';
@@ -42,11 +42,14 @@ export function derivedColumns(product: {
   fruitVegPercent: number | null;
   additiveCodes: string[];
 }): DerivedColumns {
-  const rating = nutriScore(product.kind ?? kindFromBasis(product.basis), {
-    nutrition: product.amounts,
-    fruitVegPercent: product.fruitVegPercent,
-    additiveCodes: product.additiveCodes,
-  });
+  const rating = nutriScore(
+    product.kind ?? kindFromLabel(product.basis, product.amounts, product.additiveCodes),
+    {
+      nutrition: product.amounts,
+      fruitVegPercent: product.fruitVegPercent,
+      additiveCodes: product.additiveCodes,
+    },
+  );
   const energy = comparable(product.amounts, 'energy');
   const fat = comparable(product.amounts, 'fat');
   const sugars = comparable(product.amounts, 'sugars');

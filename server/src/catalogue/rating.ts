@@ -42,7 +42,7 @@ const sweetenerCodes = new Set([
   'E969',
 ]);
 
-function hasSweetener(codes: string[]): boolean {
+export function hasSweetener(codes: string[]): boolean {
   return codes.some((code) =>
     sweetenerCodes.has(
       code
