@@ -105,6 +105,19 @@ describe('bad lines', () => {
     expect(items).toEqual(await itemsOf(fixture('products.csv')));
   });
 
+  it('a cut-off gzip stream throws once its last whole lines are read', async () => {
+    const file = path.join(scratch, 'cut.jsonl.gz');
+    fs.writeFileSync(file, fs.readFileSync(fixture('products.jsonl.gz')).subarray(0, 5000));
+    const { items } = await openExport(file);
+    let read = 0;
+    await expect(
+      (async () => {
+        for await (const item of items) read += item.kind === 'record' ? 1 : 0;
+      })(),
+    ).rejects.toThrow('unexpected end of file');
+    expect(read).toBeGreaterThan(0);
+  });
+
   it('a multi-byte character split between chunks stays whole', async () => {
     const bytes = Buffer.from('{"code":"8901000000019","product_name":"गाय का घी"}\n');
     const chunks = Array.from({ length: bytes.length }, (_, index) =>
