@@ -7,7 +7,8 @@ import { contributionKeys } from './migrations/004-contribution-keys.js';
 import { rateCounts } from './migrations/005-rate-counts.js';
 import type { Database } from './schema.js';
 
-class SchemaMigrations implements MigrationProvider {
+/** The schema's migrations in order, by name. */
+export class SchemaMigrations implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
