@@ -58,7 +58,7 @@ describe.skipIf(!process.env.PG_TEST_URL)('a PostgreSQL that stops answering', (
     await database.drop();
   });
 
-  test('cached reads answer, /health and a contribution get quick 503s, logged once', async () => {
+  test('cached reads answer; /health, a database read and a contribution get quick 503s, logged once', async () => {
     expect((await post('get_product_list.php', {})).status).toBe(200);
     proxy.stall();
     try {
@@ -72,6 +72,10 @@ describe.skipIf(!process.env.PG_TEST_URL)('a PostgreSQL that stops answering', (
       const health = await timed(() => fetch(`${server.url}/health`));
       expect(health).toMatchObject({ status: 503 });
       expect(health.ms).toBeLessThan(1000);
+
+      const uncached = await timed(() => post('get_all_products.php', { search: 'nothing' }));
+      expect(uncached.status).toBe(503);
+      expect(uncached.ms).toBeLessThan(statementTimeoutMs + 3000);
 
       const logBefore = server.output().length;
       const contribution = await timed(() =>
