@@ -34,8 +34,8 @@ function layout(title: string, main: Html, operator?: { operator: Operator; form
     </html> `;
 }
 
-export function loginPage(options: { formToken: string; name?: string; message?: string }) {
-  const { formToken, name = '', message } = options;
+export function loginPage(options: { formToken: string; message?: string }) {
+  const { formToken, message } = options;
   return layout(
     'Log in',
     html`<h1>Log in to the Morvena console</h1>
@@ -44,7 +44,7 @@ export function loginPage(options: { formToken: string; name?: string; message?:
         <input type="hidden" name="${formTokenField}" value="${formToken}" />
         <p>
           <label for="name">Name</label><br />
-          <input id="name" name="name" autocomplete="username" required autofocus value="${name}" />
+          <input id="name" name="name" autocomplete="username" required autofocus />
         </p>
         <p>
           <label for="password">Password</label><br />

@@ -12,8 +12,10 @@ export const currentParameters: ScryptParameters = { logN: 14, r: 8, p: 1 };
 
 const saltBytes = 16;
 const hashBytes = 32;
-const stored =
-  /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,3}),p=(\d{1,2})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
+const base64 = '[A-Za-z0-9+/]+={0,2}';
+const stored = new RegExp(
+  `^\\$scrypt\\$ln=(\\d{1,2}),r=(\\d{1,3}),p=(\\d{1,2})\\$(${base64})\\$(${base64})$`,
+);
 
 function derive(password: string, salt: Buffer, { logN, r, p }: ScryptParameters) {
   const N = 2 ** logN;

@@ -199,7 +199,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     const name = (formValue(request, 'name') ?? '').trim().toLowerCase();
     const password = formValue(request, 'password') ?? '';
     const again = (statusCode: number, message: string) =>
-      send(reply, statusCode, loginPage({ formToken: formToken(secret), name, message }));
+      send(reply, statusCode, loginPage({ formToken: formToken(secret), message }));
 
     const attempt = await throttle.take(name, request.ip);
     if (!attempt.taken) {

@@ -1,0 +1,141 @@
+import { Writable } from 'node:stream';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pino from 'pino';
+import { buildServer } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { addAccount } from '../src/console/accounts.js';
+import { consoleRoutes, type ConsoleOptions } from '../src/console/plugin.js';
+import { consoleDb, type ConsoleDb, type Role } from '../src/console/tables.js';
+import type { CatalogueDb } from '../src/db/database.js';
+import { consoleAccounts } from '../src/db/migrations/006-console-accounts.js';
+import { createTestDatabase, type Backend } from './support/backends.js';
+
+export const publicUrl = 'https://catalogue.morvena.test';
+
+/** The console's migration, unless the server's own migrations ran it already. */
+async function migrateConsole({ db, dialect }: CatalogueDb): Promise<void> {
+  const tables = await db.introspection.getTables();
+  if (tables.some((table) => table.name === 'console_accounts')) return;
+  await db.transaction().execute((trx) => consoleAccounts(dialect).up(trx));
+}
+
+export interface ConsoleServer {
+  app: FastifyInstance;
+  db: ConsoleDb;
+  log: () => string;
+  addOperator: (name: string, role: Role, password: string) => Promise<void>;
+  close: () => Promise<void>;
+}
+
+/** The whole server on a fresh database, with the console registered as main.ts would. */
+export async function startConsoleServer(
+  backend: Backend,
+  options: Omit<ConsoleOptions, 'db' | 'publicUrl'> = {},
+): Promise<ConsoleServer> {
+  const database = await createTestDatabase(backend);
+  const lines: string[] = [];
+  const logger = pino(
+    { level: 'info' },
+    new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    }),
+  );
+  const config = loadConfig({
+    PUBLIC_URL: publicUrl,
+    STATIC_DIR: '/nonexistent-app',
+    ...database.env,
+  });
+  const app = await buildServer(config, { logger });
+  await migrateConsole(app.catalogueDb);
+  await app.register(consoleRoutes, { db: app.catalogueDb.db, publicUrl, ...options });
+  const db = consoleDb(app.catalogueDb.db);
+  return {
+    app,
+    db,
+    log: () => lines.join(''),
+    addOperator: (name, role, password) => addAccount(db, name, role, password),
+    close: async () => {
+      await app.close();
+      await database.drop();
+    },
+  };
+}
+
+export function cookieOf(reply: LightMyRequestResponse, name: string): string | undefined {
+  return reply.cookies.find((cookie) => cookie.name === name)?.value;
+}
+
+export function formTokenOf(reply: LightMyRequestResponse): string {
+  const match = /name="_csrf" value="([^"]+)"/.exec(reply.body);
+  if (!match) throw new Error(`No form token in ${reply.body}`);
+  return match[1]!;
+}
+
+/** A browser of the console: its cookies, its address, its form posts. */
+export class Browser {
+  readonly cookies = new Map<string, string>();
+
+  constructor(
+    private readonly app: FastifyInstance,
+    readonly address = '203.0.113.10',
+  ) {}
+
+  private cookieHeader(): string {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  private keep(reply: LightMyRequestResponse): LightMyRequestResponse {
+    for (const cookie of reply.cookies) {
+      if (cookie.value === '') this.cookies.delete(cookie.name);
+      else this.cookies.set(cookie.name, cookie.value);
+    }
+    return reply;
+  }
+
+  async get(url: string): Promise<LightMyRequestResponse> {
+    return this.keep(
+      await this.app.inject({
+        method: 'GET',
+        url,
+        remoteAddress: this.address,
+        headers: { cookie: this.cookieHeader() },
+      }),
+    );
+  }
+
+  async post(
+    url: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+  ): Promise<LightMyRequestResponse> {
+    return this.keep(
+      await this.app.inject({
+        method: 'POST',
+        url,
+        remoteAddress: this.address,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          cookie: this.cookieHeader(),
+          origin: publicUrl,
+          'sec-fetch-site': 'same-origin',
+          ...headers,
+        },
+        payload: new URLSearchParams(fields).toString(),
+      }),
+    );
+  }
+
+  /** The login form filled in and sent, as a person would. */
+  async logIn(name: string, password: string): Promise<LightMyRequestResponse> {
+    const form = await this.get('/console/login');
+    return this.post('/console/login', { _csrf: formTokenOf(form), name, password });
+  }
+
+  /** A form token of the page's own, for the actions. */
+  async formToken(): Promise<string> {
+    return formTokenOf(await this.get('/console/'));
+  }
+}
