@@ -44,6 +44,15 @@ export interface ServerOptions {
 }
 
 const nativeAppOrigins = ['capacitor://localhost', 'http://localhost'];
+
+// Ajv calls its `unicode` option deprecated at every start; it still works, and is meant.
+const ajvLogger = {
+  log: console.log,
+  error: console.error,
+  warn: (...args: unknown[]) => {
+    if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args);
+  },
+};
 // How often Node looks for requests past their time-outs; its default, 30 s, let a 30 s
 // time-out cut a request anywhere from 30 to 60 s.
 const timeoutCheckMs = 1000;
@@ -132,6 +141,7 @@ export async function buildServer(
         // maxLength in UTF-16 units, the texts' own length, instead of counting code points one
         // by one: that took 26 ms of the event loop for a contribution's photos.
         unicode: false,
+        logger: ajvLogger,
       },
     },
     forceCloseConnections: 'idle',
@@ -153,7 +163,11 @@ export async function buildServer(
   registerSecurityHeaders(app, headers);
   routeEveryMethod(app);
   closeIdleConnections(app, headers);
-  await app.register(fastifyCors, { origin: [...nativeAppOrigins, ...config.corsOrigins] });
+  // An OPTIONS request that is not a preflight gets the same 204, not a plain-text 400.
+  await app.register(fastifyCors, {
+    origin: [...nativeAppOrigins, ...config.corsOrigins],
+    strictPreflight: false,
+  });
   // The app sends plain JSON; decompressing request bodies would only add a hook to each request.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   registerRateLimits(app);

@@ -73,6 +73,11 @@ describe('the replies at the edge of HTTP', () => {
     if (status === 405) expect(response.headers.allow).toBe('POST');
   });
 
+  test('an OPTIONS request that is not a preflight gets 204, not a plain-text error', async () => {
+    const response = await server.app.inject({ method: 'OPTIONS', url: '/api/get_mail_id.php' });
+    expect(response.statusCode).toBe(204);
+  });
+
   test.each([
     {
       what: 'headers that do not end in time',
