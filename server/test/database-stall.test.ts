@@ -14,12 +14,16 @@ import { dataAddress, tinyJpeg } from './support/jpeg.js';
 const photo = dataAddress(tinyJpeg(320, 240, 500));
 const statementTimeoutMs = 1500;
 
-async function timed(work: () => Promise<Response>): Promise<{ status: number; ms: number }> {
+async function timed(
+  work: () => Promise<Response>,
+): Promise<{ status: number; ms: number; body: unknown }> {
   const started = performance.now();
   const response = await work();
-  await response.arrayBuffer();
-  return { status: response.status, ms: performance.now() - started };
+  const body = await response.json();
+  return { status: response.status, ms: performance.now() - started, body };
 }
+
+const unavailable = { success: false, message: 'Database unavailable, try again' };
 
 describe.skipIf(!process.env.PG_TEST_URL)('a PostgreSQL that stops answering', () => {
   let database: TestDatabase;
@@ -70,18 +74,18 @@ describe.skipIf(!process.env.PG_TEST_URL)('a PostgreSQL that stops answering', (
         expect(read.ms, endpoint).toBeLessThan(1000);
       }
       const health = await timed(() => fetch(`${server.url}/health`));
-      expect(health).toMatchObject({ status: 503 });
+      expect(health).toMatchObject({ status: 503, body: unavailable });
       expect(health.ms).toBeLessThan(1000);
 
       const uncached = await timed(() => post('get_all_products.php', { search: 'nothing' }));
-      expect(uncached.status).toBe(503);
+      expect(uncached).toMatchObject({ status: 503, body: unavailable });
       expect(uncached.ms).toBeLessThan(statementTimeoutMs + 3000);
 
       const logBefore = server.output().length;
       const contribution = await timed(() =>
         post('add_products.php', { prod_name: 'Stalled', prod_image: photo }),
       );
-      expect(contribution.status).toBe(503);
+      expect(contribution).toMatchObject({ status: 503, body: unavailable });
       expect(contribution.ms).toBeLessThan(statementTimeoutMs + 3000);
       const logged = server
         .output()

@@ -42,7 +42,7 @@ describe('a SQLite write lock held by another connection', () => {
       }
       const refused = await waiting;
       expect(refused.statusCode).toBe(503);
-      expect(refused.json()).toEqual({ success: false, message: expect.any(String) });
+      expect(refused.json()).toEqual({ success: false, message: 'Database busy, try again' });
     } finally {
       other.exec('rollback');
     }
