@@ -89,4 +89,49 @@ describe.each(backends)('the user command on %s', (backend) => {
     );
     expect((await logIn('erin', 'erin-passphrase')).statusCode).toBe(303);
   });
+
+  // The keys as they come from a terminal in raw mode; the name of the account added.
+  const typed: [string, string, string, RegExp | undefined][] = [
+    [
+      'typed twice, a slip rubbed out',
+      'tess',
+      'typed-passphraseX\u007f\rtyped-passphrase\r',
+      undefined,
+    ],
+    ['typed differently the second time', 'tom', 'typed-passphrase\rtyped-passphrasf\r', /differ/],
+    ['cancelled with Ctrl-C', 'tim', 'typed-pa\u0003', /Cancelled/],
+  ];
+
+  test.each(typed)(
+    'reads a password on a terminal without echo: %s',
+    async (_case, name, keys, refusal) => {
+      const terminal = Object.assign(new PassThrough(), {
+        isTTY: true,
+        modes: [] as boolean[],
+        setRawMode(raw: boolean) {
+          terminal.modes.push(raw);
+        },
+      });
+      const output = new PassThrough();
+      let printed = '';
+      output.on('data', (chunk) => (printed += String(chunk)));
+      terminal.end(keys);
+      const run = runUserCommand(['add', name, '--role', 'reviewer'], {
+        db: server.app.catalogueDb.db,
+        input: terminal,
+        output,
+      });
+      if (refusal) {
+        await expect(run).rejects.toThrow(refusal);
+      } else {
+        await run;
+        expect(printed).toBe(
+          `New password for ${name}: \nThe same password again: \nAdded ${name}, reviewer\n`,
+        );
+        expect((await logIn(name, 'typed-passphrase')).statusCode).toBe(303);
+      }
+      expect(printed).not.toContain('typed-pa');
+      expect(terminal.modes.at(-1)).toBe(false);
+    },
+  );
 });

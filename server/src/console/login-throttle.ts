@@ -67,10 +67,14 @@ export class LoginThrottle {
   /** Takes an attempt for the name and the address, or says how long until one may come. */
   async take(name: string, address: string, now = Date.now()): Promise<Attempt> {
     await this.pruneOld(now);
-    const byAddress = await this.takeOne(addressKey(address), this.settings.perAddress, now);
+    const keys = [addressKey(address), accountKey(name)];
+    // A flood against a locked key costs one read, no write.
+    const locked = await this.lockedUntil(keys, now);
+    if (locked) return { taken: false, retryAfterMs: locked - now };
+    const byAddress = await this.takeOne(keys[0]!, this.settings.perAddress, now);
     if (!byAddress.taken) return byAddress;
-    const byAccount = await this.takeOne(accountKey(name), this.settings.perAccount, now);
-    if (!byAccount.taken) await this.giveBack(addressKey(address));
+    const byAccount = await this.takeOne(keys[1]!, this.settings.perAccount, now);
+    if (!byAccount.taken) await this.giveBack(keys[0]!);
     return byAccount;
   }
 
@@ -106,12 +110,18 @@ export class LoginThrottle {
       .returning('failures')
       .executeTakeFirst();
     if (taken) return { taken: true };
-    const row = await this.db
+    return { taken: false, retryAfterMs: Math.max(1, (await this.lockedUntil([key], now)) - now) };
+  }
+
+  /** The latest time one of the keys is locked until, when it is later than now; else 0. */
+  private async lockedUntil(keys: string[], now: number): Promise<number> {
+    const rows = await this.db
       .selectFrom('console_login_failures')
       .select('locked_until')
-      .where('key', '=', key)
-      .executeTakeFirst();
-    return { taken: false, retryAfterMs: Math.max(1, Number(row?.locked_until ?? now) - now) };
+      .where('key', 'in', keys)
+      .execute();
+    const latest = Math.max(0, ...rows.map((row) => Number(row.locked_until)));
+    return latest > now ? latest : 0;
   }
 
   private async giveBack(key: string): Promise<void> {

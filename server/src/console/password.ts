@@ -67,12 +67,17 @@ export function needsRehash(storedHash: string): boolean {
 
 let dummy: Promise<string> | undefined;
 
+/** Makes the hash that names without an account are checked against, once per process. */
+export function prepareDummy(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(16).toString('hex'));
+  return dummy;
+}
+
 /**
  * Checks a password against a hash made for no one, so a name that has no account costs as
  * much time as one with a wrong password.
  */
 export async function verifyAgainstDummy(password: string): Promise<false> {
-  dummy ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummy);
+  await verifyPassword(password, await prepareDummy());
   return false;
 }

@@ -11,7 +11,7 @@ import {
   type LoginThrottleSettings,
 } from './login-throttle.js';
 import { formTokenField, loginPage, messagePage, operatorsPage, reviewQueuePage } from './pages.js';
-import { needsRehash, verifyAgainstDummy, verifyPassword } from './password.js';
+import { needsRehash, prepareDummy, verifyAgainstDummy, verifyPassword } from './password.js';
 import { fromOwnPages } from './request-origin.js';
 import {
   defaultSessionSettings,
@@ -79,6 +79,8 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     'x-frame-options': 'DENY',
     'cache-control': 'no-store',
   };
+  // Made now, so the first unknown name does not take twice as long as a wrong password.
+  await prepareDummy();
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);

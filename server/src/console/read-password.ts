@@ -3,8 +3,6 @@ import type { Readable, Writable } from 'node:stream';
 
 export type PasswordInput = Readable & { isTTY?: boolean; setRawMode?: (raw: boolean) => void };
 
-export class CancelledError extends Error {}
-
 /** Reads what is typed up to Enter without showing it. */
 function readHidden(input: PasswordInput, output: Writable, prompt: string): Promise<string> {
   output.write(prompt);
@@ -21,10 +19,17 @@ function readHidden(input: PasswordInput, output: Writable, prompt: string): Pro
       else resolve(typed);
     };
     const onData = (chunk: Buffer | string) => {
-      for (const character of String(chunk)) {
-        if (character === '\r' || character === '\n') return finish();
+      const characters = [...String(chunk)];
+      for (const [at, character] of characters.entries()) {
+        if (character === '\r' || character === '\n') {
+          // A paste may bring the next answer in the same chunk.
+          finish();
+          const rest = characters.slice(at + 1).join('');
+          if (rest !== '') input.unshift(rest);
+          return;
+        }
         if (character === '\u0003' || character === '\u0004') {
-          return finish(new CancelledError('Cancelled'));
+          return finish(new Error('Cancelled'));
         }
         if (character === '\u007f' || character === '\b') typed = typed.slice(0, -1);
         else if (character >= ' ') typed += character;
