@@ -13,7 +13,9 @@ export interface LogFileSettings {
  * The log file, rotated by pino-roll once a day and whenever it reaches `rotateMb`, the
  * `keepFiles` latest rotated files kept beside the one being written.
  */
-export function openLogFile(settings: LogFileSettings): Promise<DestinationStream> {
+export type LogFile = DestinationStream & { flushSync(): void };
+
+export function openLogFile(settings: LogFileSettings): Promise<LogFile> {
   return pinoRoll({
     file: settings.file,
     frequency: 'daily',

@@ -9,5 +9,5 @@ declare module 'pino-roll' {
     size?: string | number;
     mkdir?: boolean;
     limit?: { count?: number };
-  }): Promise<DestinationStream>;
+  }): Promise<DestinationStream & { flushSync(): void }>;
 }

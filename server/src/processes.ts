@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
-import type { DestinationStream, Logger } from 'pino';
-import { relayLines } from './log-file.js';
+import type { Logger } from 'pino';
+import { relayLines, type LogFile } from './log-file.js';
 
 // A process that dies soon after its start waits before the next one, twice as long each time
 // up to the longest wait, so a fault that kills every start does not spin; one that has run a
@@ -32,7 +32,7 @@ export function superviseServerProcesses(
   count: number,
   publicUrl: string,
   log: Logger,
-  logFile?: DestinationStream,
+  logFile?: LogFile,
 ): void {
   if (logFile) cluster.setupPrimary({ silent: true });
   // One process takes its connections itself instead of through this one.
@@ -49,7 +49,10 @@ export function superviseServerProcesses(
     worker.process.stderr!.pipe(process.stderr, { end: false });
   };
   const exitOnceAllEnded = () => {
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit();
+    if (Object.keys(cluster.workers ?? {}).length > 0) return;
+    // The file's writes are buffered; the last lines must not be lost with the process.
+    logFile?.flushSync();
+    process.exit();
   };
   const stopAll = () => {
     stopping = true;
