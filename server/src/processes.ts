@@ -10,7 +10,7 @@ const longestRestartMs = 30_000;
 const settledAfterMs = 60_000;
 
 /** The waits between restarts: longer for each process that died young, back once one lasts. */
-class RestartBackOff {
+export class RestartBackOff {
   private youngDeaths = 0;
 
   delayAfter(livedMs: number): number {

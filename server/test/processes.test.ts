@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { describe, expect, test } from 'vitest';
+import { RestartBackOff } from '../src/processes.js';
 import { startChildServer } from './support/child-server.js';
 import { backends, createTestDatabase } from './support/backends.js';
 
@@ -64,4 +65,12 @@ describe('the supervised server processes', () => {
       }
     },
   );
+});
+
+test('a process that keeps dying young waits longer each time, up to 30 s; one that lasted, not', () => {
+  const backOff = new RestartBackOff();
+  const young = Array.from({ length: 11 }, () => backOff.delayAfter(500));
+  expect(young).toEqual([100, 200, 400, 800, 1600, 3200, 6400, 12_800, 25_600, 30_000, 30_000]);
+  expect(backOff.delayAfter(61_000)).toBe(0);
+  expect(backOff.delayAfter(500)).toBe(100);
 });
