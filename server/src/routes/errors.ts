@@ -12,9 +12,6 @@ import type { ErrorReply } from './schemas.js';
 
 export function sendError(reply: FastifyReply, statusCode: number, message: string) {
   const envelope: ErrorReply = { success: false, message };
-  // A refusal before the body has all arrived (too large, too many values) ends the connection
-  // instead of reading the rest to keep it.
-  if (!reply.request.raw.complete) reply.header('connection', 'close');
   return reply.code(statusCode).type('application/json; charset=utf-8').send(envelope);
 }
 

@@ -40,8 +40,8 @@ type Done = (error: Error | null, body?: unknown) => void;
 
 /**
  * Collects the body while its shape is scanned, and stops at the first piece that takes it
- * over the size or shape limits: the rest is never kept, and the error reply closes the
- * connection (see errors.ts), so it is not read either.
+ * over the size or shape limits: the rest is never kept, and Fastify closes the connection
+ * after a parser's error, so it is not read either.
  */
 function collectScanned(request: FastifyRequest, payload: IncomingMessage, done: Done): void {
   const limit = request.routeOptions.bodyLimit ?? request.server.initialConfig.bodyLimit!;
@@ -58,8 +58,8 @@ function collectScanned(request: FastifyRequest, payload: IncomingMessage, done:
   const onData = (chunk: Buffer) => {
     length += chunk.length;
     if (length > limit) return finish(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
-    const tooLarge = scan.feed(chunk);
-    if (tooLarge) return finish(new BadRequestError(tooLarge));
+    const overLimits = scan.feed(chunk);
+    if (overLimits) return finish(new BadRequestError(overLimits));
     chunks.push(chunk);
   };
   const onEnd = () => {
