@@ -93,11 +93,17 @@ describe.each(backends)('failed console logins on %s', (backend) => {
     );
   });
 
-  test('right logins give their attempt back to the address', async () => {
+  test('right logins give their attempt back to the address, and its wait', async () => {
     const browser = new Browser(server.app, '198.51.100.20');
-    for (let i = 0; i < 6; i += 1) {
-      const login = await browser.logIn('ben', password);
-      expect(login.statusCode).toBe(303);
+    const wrong = await attempts(browser, [
+      ['nobody-a', 'wrong-1'],
+      ['nobody-b', 'wrong-2'],
+      ['nobody-c', 'wrong-3'],
+    ]);
+    expect(wrong.map((reply) => reply.status)).toEqual([401, 401, 401]);
+    // The fourth attempt reaches the address's lock, then is proven right.
+    for (let i = 0; i < 4; i += 1) {
+      expect((await browser.logIn('ben', password)).statusCode).toBe(303);
       browser.cookies.clear();
     }
   });

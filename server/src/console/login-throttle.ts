@@ -74,7 +74,7 @@ export class LoginThrottle {
     const byAddress = await this.takeOne(keys[0]!, this.settings.perAddress, now);
     if (!byAddress.taken) return byAddress;
     const byAccount = await this.takeOne(keys[1]!, this.settings.perAccount, now);
-    if (!byAccount.taken) await this.giveBack(keys[0]!);
+    if (!byAccount.taken) await this.giveBack(keys[0]!, this.settings.perAddress);
     return byAccount;
   }
 
@@ -84,7 +84,7 @@ export class LoginThrottle {
       .deleteFrom('console_login_failures')
       .where('key', '=', accountKey(name))
       .execute();
-    await this.giveBack(addressKey(address));
+    await this.giveBack(addressKey(address), this.settings.perAddress);
   }
 
   private async takeOne(key: string, rule: ThrottleRule, now: number): Promise<Attempt> {
@@ -124,10 +124,15 @@ export class LoginThrottle {
     return latest > now ? latest : 0;
   }
 
-  private async giveBack(key: string): Promise<void> {
+  /** One attempt less, and no wait once the count is back under the rule's slowing. */
+  private async giveBack(key: string, rule: ThrottleRule): Promise<void> {
     await this.db
       .updateTable('console_login_failures')
-      .set({ failures: sql`failures - 1` })
+      .set({
+        failures: sql`failures - 1`,
+        locked_until: sql`(case when failures - 1 < ${rule.slowAfter} then ${big(0)}
+          else locked_until end)`,
+      })
       .where('key', '=', key)
       .where('failures', '>', 0)
       .execute();
