@@ -40,7 +40,7 @@ describe.each(backends)('failed console logins on %s', (backend) => {
 
   test('slow then lock one name, the same for a name without an account', async () => {
     const sequence = async (name: string, address: string) => {
-      const browser = new Browser(server.app, address);
+      const browser = new Browser(server, address);
       browser.cookies.set('morvena_console_login', 'L'.repeat(43));
       const early = await attempts(browser, [
         [name, 'wrong-1'],
@@ -54,7 +54,7 @@ describe.each(backends)('failed console logins on %s', (backend) => {
       ]);
       return [...early, ...locked];
     };
-    const other = () => new Browser(server.app, '198.51.100.3');
+    const other = () => new Browser(server, '198.51.100.3');
     const known = await sequence('amy', '198.51.100.1');
     // Another address does not open the locked name.
     expect((await other().logIn('amy', password)).statusCode).toBe(429);
@@ -78,7 +78,7 @@ describe.each(backends)('failed console logins on %s', (backend) => {
   });
 
   test('lock one address over many names, wrong passwords and unknown names alike', async () => {
-    const browser = new Browser(server.app, '198.51.100.9');
+    const browser = new Browser(server, '198.51.100.9');
     const replies = await attempts(browser, [
       ['ben', 'wrong-1'],
       ['nobody-1', 'wrong-2'],
@@ -88,13 +88,13 @@ describe.each(backends)('failed console logins on %s', (backend) => {
     ]);
     expect(replies.map((reply) => reply.status)).toEqual([401, 401, 401, 401, 429]);
     expect(new Set(replies.slice(0, 4).map((reply) => reply.body)).size).toBe(1);
-    expect((await new Browser(server.app, '198.51.100.10').logIn('cal', password)).statusCode).toBe(
+    expect((await new Browser(server, '198.51.100.10').logIn('cal', password)).statusCode).toBe(
       303,
     );
   });
 
   test('right logins give their attempt back to the address, and its wait', async () => {
-    const browser = new Browser(server.app, '198.51.100.20');
+    const browser = new Browser(server, '198.51.100.20');
     const wrong = await attempts(browser, [
       ['nobody-a', 'wrong-1'],
       ['nobody-b', 'wrong-2'],

@@ -17,7 +17,7 @@ describe.each(backends)('console sessions on %s', (backend) => {
   });
   afterAll(() => server.close());
 
-  const browser = (address?: string) => new Browser(server.app, address);
+  const browser = (address?: string) => new Browser(server, address);
 
   test('logs in with a cookie only the console gets, and logs out on the server', async () => {
     const ada = browser();
@@ -56,7 +56,7 @@ describe.each(backends)('console sessions on %s', (backend) => {
     const logout = await ada.post('/console/logout', { _csrf: await ada.formToken() });
     expect(logout.statusCode).toBe(303);
     expect(logout.headers.location).toBe('/console/login');
-    const replayed = new Browser(server.app);
+    const replayed = new Browser(server);
     for (const [name, value] of kept) replayed.cookies.set(name, value);
     expect((await replayed.get('/console/')).headers.location).toBe('/console/login');
   });
@@ -203,5 +203,21 @@ describe.each(backends)('console sessions on %s', (backend) => {
       expect(log).not.toContain(secret);
     }
     expect(log).not.toContain(cookieOf(login, 'morvena_console'));
+  });
+
+  test('over plain http the cookie is not Secure', async () => {
+    const plain = await startConsoleServer(backend, { publicUrl: 'http://localhost:8100' });
+    try {
+      await plain.addOperator('ada', 'admin', adminPassword);
+      const login = await new Browser(plain).logIn('ada', adminPassword);
+      expect(login.statusCode).toBe(303);
+      const setCookie = [login.headers['set-cookie']].flat().join('\n');
+      expect(setCookie).toMatch(
+        /morvena_console=[^;]+; Path=\/console\/; HttpOnly; SameSite=Strict$/m,
+      );
+      expect(setCookie).not.toContain('Secure');
+    } finally {
+      await plain.close();
+    }
   });
 });

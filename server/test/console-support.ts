@@ -21,6 +21,7 @@ async function migrateConsole({ db, dialect }: CatalogueDb): Promise<void> {
 
 export interface ConsoleServer {
   app: FastifyInstance;
+  publicUrl: string;
   db: ConsoleDb;
   log: () => string;
   addOperator: (name: string, role: Role, password: string) => Promise<void>;
@@ -30,7 +31,7 @@ export interface ConsoleServer {
 /** The whole server on a fresh database, with the console registered as main.ts would. */
 export async function startConsoleServer(
   backend: Backend,
-  options: Omit<ConsoleOptions, 'db' | 'publicUrl'> = {},
+  options: Partial<ConsoleOptions> = {},
 ): Promise<ConsoleServer> {
   const database = await createTestDatabase(backend);
   const lines: string[] = [];
@@ -44,16 +45,21 @@ export async function startConsoleServer(
     }),
   );
   const config = loadConfig({
-    PUBLIC_URL: publicUrl,
+    PUBLIC_URL: options.publicUrl ?? publicUrl,
     STATIC_DIR: '/nonexistent-app',
     ...database.env,
   });
   const app = await buildServer(config, { logger });
   await migrateConsole(app.catalogueDb);
-  await app.register(consoleRoutes, { db: app.catalogueDb.db, publicUrl, ...options });
+  await app.register(consoleRoutes, {
+    ...options,
+    db: app.catalogueDb.db,
+    publicUrl: config.publicUrl,
+  });
   const db = consoleDb(app.catalogueDb.db);
   return {
     app,
+    publicUrl: config.publicUrl,
     db,
     log: () => lines.join(''),
     addOperator: (name, role, password) => addAccount(db, name, role, password),
@@ -78,10 +84,14 @@ export function formTokenOf(reply: LightMyRequestResponse): string {
 export class Browser {
   readonly cookies = new Map<string, string>();
 
+  private readonly app: FastifyInstance;
+
   constructor(
-    private readonly app: FastifyInstance,
+    private readonly server: ConsoleServer,
     readonly address = '203.0.113.10',
-  ) {}
+  ) {
+    this.app = server.app;
+  }
 
   private cookieHeader(): string {
     return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
@@ -119,7 +129,7 @@ export class Browser {
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           cookie: this.cookieHeader(),
-          origin: publicUrl,
+          origin: this.server.publicUrl,
           'sec-fetch-site': 'same-origin',
           ...headers,
         },

@@ -25,7 +25,7 @@ describe.each(backends)('the user command on %s', (backend) => {
   }
 
   const logIn = (name: string, password: string) =>
-    new Browser(server.app, '192.0.2.50').logIn(name, password);
+    new Browser(server, '192.0.2.50').logIn(name, password);
 
   test('adds, lists, changes the password of and disables an account', async () => {
     expect(await user(['add', 'carol', '--role', 'reviewer'], 'first-passphrase\nignored\n')).toBe(
@@ -39,7 +39,7 @@ describe.each(backends)('the user command on %s', (backend) => {
     expect(password_hash).toMatch(
       /^\$scrypt\$ln=14,r=8,p=1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/,
     );
-    const browser = new Browser(server.app, '192.0.2.51');
+    const browser = new Browser(server, '192.0.2.51');
     expect((await browser.logIn('carol', 'first-passphrase')).statusCode).toBe(303);
     expect(await user(['list'])).toMatch(
       /^name +role +state +created +updated\ncarol +reviewer +active +\d{4}-/,

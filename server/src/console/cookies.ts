@@ -1,4 +1,4 @@
-export const consolePath = '/console/';
+const consolePath = '/console/';
 
 /** The value of one cookie of a Cookie header. */
 export function readCookie(header: string | undefined, name: string): string | undefined {

@@ -20,7 +20,7 @@ export interface UserCommandIo {
   output: Writable;
 }
 
-export const userCommandUsage = [
+const userCommandUsage = [
   'Usage: main.ts user add NAME --role reviewer|admin',
   '       main.ts user passwd NAME',
   '       main.ts user disable NAME',
