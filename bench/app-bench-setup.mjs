@@ -81,6 +81,8 @@ export async function catalogueServer() {
       DATA_DIR: dir,
       STATIC_DIR: path.resolve(root, process.env.APP_DIST ?? 'app/dist/browser'),
       LOG_LEVEL: 'warn',
+      // The benchmark's browser and its checks ask from one address.
+      REQUEST_RATE_LIMIT: '0',
     },
   });
   return {

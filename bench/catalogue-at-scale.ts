@@ -226,6 +226,8 @@ async function bench(database: string, env: Record<string, string>, file: string
     env: {
       ...env,
       LOG_LEVEL: 'warn',
+      // The load comes from one address.
+      REQUEST_RATE_LIMIT: '0',
       STATIC_DIR: path.join(work, 'no-app'),
       PROCESSES: String(processes),
     },

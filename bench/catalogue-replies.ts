@@ -98,6 +98,8 @@ async function startServer(setup: Setup, processes: number): Promise<string> {
     env: {
       DATA_DIR: setup.dataDir,
       LOG_LEVEL: 'info',
+      // The load comes from one address.
+      REQUEST_RATE_LIMIT: '0',
       PROCESSES: String(processes),
       STATIC_DIR: path.join(setup.work, 'no-app'),
     },

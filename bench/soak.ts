@@ -7,7 +7,7 @@
  *
  * Each connection sends a request, waits for its reply and pauses `--pause-ms`; one request in
  * `--every` is a contribution with a photo, each with its own request_id, the others the app's
- * reads (scans, filter pages, searches, lists). The rate limits and storage quotas are raised
+ * reads (scans, filter pages, searches, lists). The rate limits are lifted and the quotas raised
  * above what the run sends, since it comes from one address. Errors are failed connections and
  * replies other than 200. Memory is the server's resident set, sampled every 10 s; the first
  * minute is warm-up, and the figure is the last minute's mean over the second's (tenths of the
@@ -181,7 +181,7 @@ async function main(): Promise<void> {
       STATIC_DIR: path.join(work, 'no-app'),
       LOG_LEVEL: 'warn',
       CONTRIBUTION_RATE_LIMIT: '100000',
-      REQUEST_RATE_LIMIT: '10000000',
+      REQUEST_RATE_LIMIT: '0',
       CONTRIBUTION_BYTES_PER_ADDRESS_PER_DAY: String(1e12),
       CONTRIBUTION_BYTES_TOTAL: String(1e12),
     },

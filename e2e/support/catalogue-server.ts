@@ -29,6 +29,8 @@ export async function startCatalogueServer(catalogue: object): Promise<Catalogue
         STATIC_DIR: appDist,
         CATALOGUE_FILE: catalogueFile,
         LOG_LEVEL: 'warn',
+        // Every test's browser asks from the same address, more often than one shopper would.
+        REQUEST_RATE_LIMIT: '0',
       },
     });
     return {

@@ -12,6 +12,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: path.join(runDir, 'data'),
       STATIC_DIR: appDist,
       LOG_LEVEL: 'warn',
+      // Every test's browser asks from the same address, more often than one shopper would.
+      REQUEST_RATE_LIMIT: '0',
     },
   });
   return async () => {
