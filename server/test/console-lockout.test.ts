@@ -93,6 +93,21 @@ describe.each(backends)('failed console logins on %s', (backend) => {
     );
   });
 
+  test('count an IPv6 client by its /64', async () => {
+    const from = (address: string, name: string, given: string) =>
+      new Browser(server, address).logIn(name, given);
+    for (const [address, name] of [
+      ['2001:db8:1:2::a', 'nobody-3'],
+      ['2001:db8:1:2:ffff::b', 'nobody-4'],
+      ['2001:0db8:0001:0002:0:0:0:c', 'nobody-5'],
+      ['2001:db8:1:2::d', 'nobody-6'],
+    ]) {
+      expect((await from(address!, name!, 'wrong')).statusCode).toBe(401);
+    }
+    expect((await from('2001:db8:1:2::e', 'cal', password)).statusCode).toBe(429);
+    expect((await from('2001:db8:1:3::a', 'cal', password)).statusCode).toBe(303);
+  });
+
   test('right logins give their attempt back to the address, and its wait', async () => {
     const browser = new Browser(server, '198.51.100.20');
     const wrong = await attempts(browser, [

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { clientNetwork } from './client-network.js';
 import type { ConsoleDb } from './tables.js';
 
 /** When failed logins for one key start to slow its attempts, and when they lock them. */
@@ -32,7 +33,7 @@ export function accountKey(name: string): string {
 }
 
 function addressKey(address: string): string {
-  return `address:${address}`;
+  return `address:${clientNetwork(address)}`;
 }
 
 const pruneEveryMs = 60 * 60_000;
