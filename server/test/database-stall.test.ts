@@ -81,17 +81,23 @@ describe.skipIf(!process.env.PG_TEST_URL)('a PostgreSQL that stops answering', (
       expect(uncached).toMatchObject({ status: 503, body: unavailable });
       expect(uncached.ms).toBeLessThan(statementTimeoutMs + 3000);
 
-      const logBefore = server.output().length;
       const contribution = await timed(() =>
         post('add_products.php', { prod_name: 'Stalled', prod_image: photo }),
       );
       expect(contribution).toMatchObject({ status: 503, body: unavailable });
       expect(contribution.ms).toBeLessThan(statementTimeoutMs + 3000);
+      // The request's own line comes after its warning: once it is there, so is the warning.
+      const requestLine = await server.waitForLine(
+        (line) =>
+          line.includes('"url":"/api/add_products.php"') && line.includes('"statusCode":503'),
+      );
+      const { reqId } = JSON.parse(requestLine) as { reqId: string };
       const logged = server
         .output()
-        .slice(logBefore)
         .split('\n')
-        .filter((line) => line.startsWith('{') && line.includes('Database unavailable'));
+        .filter(
+          (line) => line.includes(`"reqId":"${reqId}"`) && line.includes('Database unavailable'),
+        );
       expect(logged).toHaveLength(1);
     } finally {
       proxy.resume();
