@@ -26,6 +26,8 @@ import { healthRoutes } from './routes/health.js';
 import { acceptJsonOnly } from './routes/json-body.js';
 import { mediaRoutes } from './routes/media.js';
 import { routeEveryMethod } from './routes/post-only.js';
+import type { LoginThrottleSettings } from './console/login-throttle.js';
+import { consoleRoutes } from './console/plugin.js';
 import { registerRateLimits } from './routes/rate-limit.js';
 import { registerSecurityHeaders, securityHeaders } from './routes/security-headers.js';
 import { staticAppRoutes } from './routes/static-app.js';
@@ -41,6 +43,8 @@ declare module 'fastify' {
 export interface ServerOptions {
   /** A logger to use instead of one writing to stdout, e.g. to read the log in a test. */
   logger?: Logger;
+  /** The console's login throttling other than its own, e.g. a test's that locks sooner. */
+  consoleThrottle?: Partial<LoginThrottleSettings>;
 }
 
 const nativeAppOrigins = ['capacitor://localhost', 'http://localhost'];
@@ -174,6 +178,15 @@ export async function buildServer(
   await app.register(healthRoutes);
   await app.register(mediaRoutes);
   await app.register(apiRoutes, { prefix: config.apiBase.replace(/\/$/, '') });
+  await app.register(consoleRoutes, {
+    db: catalogueDb.db,
+    publicUrl: config.publicUrl,
+    sessions: {
+      idleTimeoutMs: config.consoleIdleTimeoutMinutes * 60_000,
+      lifetimeMs: config.consoleSessionHours * 3_600_000,
+    },
+    throttle: options.consoleThrottle,
+  });
   await staticAppRoutes(app);
   return app;
 }

@@ -41,6 +41,10 @@ export interface Config {
   logKeepFiles: number;
   /** Server processes sharing the port; more than one also adds a supervising process. */
   processes: number;
+  /** A console session ends after this long without a request. */
+  consoleIdleTimeoutMinutes: number;
+  /** ... and this long after its login, however busy. */
+  consoleSessionHours: number;
   /** How long a request may wait for a PostgreSQL connection. */
   dbConnectTimeoutMs: number;
   /** How long one PostgreSQL statement may run for a request. */
@@ -112,10 +116,15 @@ function publicUrl(env: Env, port: number): string {
 
 function apiBase(env: Env): string {
   const value = text(env, 'API_BASE') ?? '/api/';
-  if (!/^\/([A-Za-z0-9._~-]+\/)*$/.test(value) || value === '/' || value.startsWith('/media/')) {
+  if (
+    !/^\/([A-Za-z0-9._~-]+\/)*$/.test(value) ||
+    value === '/' ||
+    value.startsWith('/media/') ||
+    value.startsWith('/console/')
+  ) {
     throw new ConfigError(
       'API_BASE',
-      `must be a path like /api/ (slash at both ends), not "${value}"`,
+      `must be a path like /api/ (slash at both ends; not /, /media/ or /console/), not "${value}"`,
     );
   }
   return value;
@@ -227,6 +236,8 @@ export function loadConfig(env: Env = process.env): Config {
     logRotateMb: integer(env, 'LOG_ROTATE_MB', 100, 1, 1_000_000),
     logKeepFiles: integer(env, 'LOG_KEEP_FILES', 14, 1, 10_000),
     processes: integer(env, 'PROCESSES', 1, 1, 256),
+    consoleIdleTimeoutMinutes: integer(env, 'CONSOLE_IDLE_TIMEOUT_MINUTES', 30, 1, 24 * 60),
+    consoleSessionHours: integer(env, 'CONSOLE_SESSION_HOURS', 12, 1, 24 * 30),
     dbConnectTimeoutMs: integer(env, 'DB_CONNECT_TIMEOUT_MS', 2000, 100, 600_000),
     dbStatementTimeoutMs: integer(env, 'DB_STATEMENT_TIMEOUT_MS', 3000, 100, 600_000),
     dbTransactionTimeoutMs: integer(env, 'DB_TRANSACTION_TIMEOUT_MS', 5000, 100, 600_000),

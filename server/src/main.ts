@@ -8,6 +8,7 @@ import { readCatalogueLines } from './catalogue/catalogue-lines.js';
 import { catalogueIsEmpty, importCatalogue, importProducts } from './catalogue/import.js';
 import { ImportProgress } from './catalogue/import-progress.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
+import { runUserCommand } from './console/user-command.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { openLogFile } from './log-file.js';
@@ -127,8 +128,14 @@ async function run(args: string[]): Promise<void> {
       return withDatabase(config, async ({ db }) => {
         await importFile(db, file, options[1]);
       });
+    case 'user':
+      return withDatabase(config, ({ db }) =>
+        runUserCommand(args.slice(1), { db, input: process.stdin, output: process.stdout }),
+      );
     default:
-      throw new Error(`Unknown command "${command}": use serve, migrate, seed or import FILE`);
+      throw new Error(
+        `Unknown command "${command}": use serve, migrate, seed, import FILE or user ...`,
+      );
   }
 }
 

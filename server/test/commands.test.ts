@@ -133,6 +133,7 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://files.example'],
     ['API_BASE', 'api'],
     ['API_BASE', '/media/'],
+    ['API_BASE', '/console/'],
     ['DATABASE_URL', 'mysql://db'],
     ['FEEDBACK_TO', 'not an address'],
     ['CORS_ORIGINS', 'https://ok.example,nonsense'],

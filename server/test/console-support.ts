@@ -4,20 +4,11 @@ import pino from 'pino';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { addAccount } from '../src/console/accounts.js';
-import { consoleRoutes, type ConsoleOptions } from '../src/console/plugin.js';
+import type { ConsoleOptions } from '../src/console/plugin.js';
 import { consoleDb, type ConsoleDb, type Role } from '../src/console/tables.js';
-import type { CatalogueDb } from '../src/db/database.js';
-import { consoleAccounts } from '../src/db/migrations/006-console-accounts.js';
 import { createTestDatabase, type Backend } from './support/backends.js';
 
 export const publicUrl = 'https://catalogue.morvena.test';
-
-/** The console's migration, unless the server's own migrations ran it already. */
-async function migrateConsole({ db, dialect }: CatalogueDb): Promise<void> {
-  const tables = await db.introspection.getTables();
-  if (tables.some((table) => table.name === 'console_accounts')) return;
-  await db.transaction().execute((trx) => consoleAccounts(dialect).up(trx));
-}
 
 export interface ConsoleServer {
   app: FastifyInstance;
@@ -28,10 +19,10 @@ export interface ConsoleServer {
   close: () => Promise<void>;
 }
 
-/** The whole server on a fresh database, with the console registered as main.ts would. */
+/** The whole server on a fresh database, with its console. */
 export async function startConsoleServer(
   backend: Backend,
-  options: Partial<ConsoleOptions> = {},
+  options: Partial<Pick<ConsoleOptions, 'publicUrl' | 'throttle'>> = {},
 ): Promise<ConsoleServer> {
   const database = await createTestDatabase(backend);
   const lines: string[] = [];
@@ -49,13 +40,7 @@ export async function startConsoleServer(
     STATIC_DIR: '/nonexistent-app',
     ...database.env,
   });
-  const app = await buildServer(config, { logger });
-  await migrateConsole(app.catalogueDb);
-  await app.register(consoleRoutes, {
-    ...options,
-    db: app.catalogueDb.db,
-    publicUrl: config.publicUrl,
-  });
+  const app = await buildServer(config, { logger, consoleThrottle: options.throttle });
   const db = consoleDb(app.catalogueDb.db);
   return {
     app,

@@ -5,6 +5,7 @@ import { catalogueAtScale } from './migrations/002-catalogue-at-scale.js';
 import { unpackedStaging } from './migrations/003-unpacked-staging.js';
 import { contributionKeys } from './migrations/004-contribution-keys.js';
 import { rateCounts } from './migrations/005-rate-counts.js';
+import { consoleAccounts } from './migrations/006-console-accounts.js';
 import type { Database } from './schema.js';
 
 /** The schema's migrations in order, by name. */
@@ -18,6 +19,7 @@ export class SchemaMigrations implements MigrationProvider {
       '003-unpacked-staging': unpackedStaging(this.dialect),
       '004-contribution-keys': contributionKeys(this.dialect),
       '005-rate-counts': rateCounts(this.dialect),
+      '006-console-accounts': consoleAccounts(this.dialect),
     };
   }
 }
