@@ -13,6 +13,22 @@ export class DatabaseUnavailable extends Error {
   }
 }
 
+/** The disk under the database, or PostgreSQL's, is full: nothing more can be stored. */
+export class StorageFull extends Error {
+  readonly statusCode = 507;
+  readonly expose = true;
+
+  constructor(cause: unknown) {
+    super('Storage is full, try again later', { cause });
+  }
+}
+
+/** SQLITE_FULL, or PostgreSQL's disk_full. */
+export function meansStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return code === 'SQLITE_FULL' || code === '53100';
+}
+
 /** SQLite's write lock stayed with another connection past the wait allowed. */
 export class DatabaseBusy extends Error {
   readonly statusCode = 503;

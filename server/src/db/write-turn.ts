@@ -32,7 +32,9 @@ export async function inWriteTurn<T>(
         await sql`commit`.execute(connection);
         return result;
       } catch (error) {
-        await sql`rollback`.execute(connection);
+        // SQLite ends the transaction itself on some errors (a full disk): the error to tell is
+        // the one that ended it, not the rollback's "no transaction is active".
+        await sql`rollback`.execute(connection).catch(() => undefined);
         throw error;
       }
     }),

@@ -7,7 +7,7 @@ import type {
   FastifyRequest,
   FastifyServerOptions,
 } from 'fastify';
-import { reasonOf } from '../db/unavailable.js';
+import { meansStorageFull, reasonOf, StorageFull } from '../db/unavailable.js';
 import type { ErrorReply } from './schemas.js';
 
 export function sendError(reply: FastifyReply, statusCode: number, message: string) {
@@ -15,9 +15,13 @@ export function sendError(reply: FastifyReply, statusCode: number, message: stri
   return reply.code(statusCode).type('application/json; charset=utf-8').send(envelope);
 }
 
+type ClientFacingError = Partial<FastifyError> & Error & { expose?: boolean };
+
 /** One envelope for every error; details of server faults go to the log, never to the client. */
 export function registerErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError & { expose?: boolean }, request, reply) => {
+  app.setErrorHandler((thrown: ClientFacingError, request, reply) => {
+    // Wherever a full disk stops a write, the client may be told, as of a quota.
+    const error: ClientFacingError = meansStorageFull(thrown) ? new StorageFull(thrown) : thrown;
     const statusCode = error.statusCode ?? 500;
     // A fault whose message is for the client (the database not answering, say) is not a
     // fault of the server's code: its reason is enough in the log.
