@@ -20,27 +20,29 @@ import {
 
 const map: MapOptions = { mapping: defaultCategoryMapping() };
 const userAgent = upstreamUserAgent('0.1.0', 'https://morvena.example/contact');
-const spread: OffRecord = {
-  code: '3017620422003',
-  product_name: 'Hazelnut spread',
-  product_name_fr: 'Pâte à tartiner',
+const juice: OffRecord = {
+  code: '5012345678900',
+  product_name: 'Orange and carrot juice',
+  product_name_fr: "Jus d'orange et de carotte",
   brands: 'Ferrand, Ferrand Group',
-  quantity: '400 g',
-  categories_tags: ['en:breakfasts', 'en:sweet-spreads', 'en:hazelnut-spreads'],
-  labels_tags: ['en:vegetarian'],
-  allergens_tags: ['en:milk', 'en:nuts'],
-  additives_tags: ['en:e322i'],
-  ingredients_text: 'Sugar, hazelnuts 13%, cocoa (7,4 %)',
-  nutriscore_grade: 'e',
-  nova_group: 4,
+  product_quantity: 1000,
+  product_quantity_unit: 'ml',
+  categories_tags: ['en:juices-and-nectars', 'en:orange-juices'],
+  labels_tags: ['en:vegan'],
+  allergens_tags: ['en:celery'],
+  additives_tags: ['en:e330'],
+  ingredients_text: 'Orange juice 70%, carrot juice (30 %)',
+  ingredients_text_fr: "Jus d'orange 70 %, jus de carotte (30 %)",
+  nutriscore_grade: 'c',
+  nova_group: 1,
   image_front_url: 'https://images.openfoodfacts.org/front.jpg',
-  nutriments: { 'energy-kcal_100g': 539, fat_100g: 30.9, sugars_100g: 56.3, salt_100g: 0.107 },
+  nutriments: { 'energy-kcal_100g': 45, sugars_100g: 9.8, salt_100g: 0.02 },
 };
 
 let standIn: UpstreamStandIn;
-let logged: { details: object; message: string }[];
+let logged: object[];
 beforeEach(async () => {
-  standIn = await startUpstreamStandIn([spread]);
+  standIn = await startUpstreamStandIn([juice]);
   logged = [];
 });
 afterEach(() => standIn.close());
@@ -50,40 +52,38 @@ const lookUp = (options: Partial<UpstreamLookupOptions> = {}) =>
     baseUrl: standIn.baseUrl,
     userAgent,
     map,
-    log: { warn: (details, message) => logged.push({ details, message }) },
+    log: { warn: (details) => logged.push(details) },
     ...options,
   });
 
 describe('a product the API gives', () => {
   it('is asked for once, by its address, with the mapper fields and the app named', async () => {
-    const found = await lookUp().lookUpBarcode('3017620422003');
+    const found = await lookUp().lookUpBarcode('5012345678900');
     expect(found?.product).toEqual({
-      barcode: '3017620422003',
-      name: 'Hazelnut spread',
+      barcode: '5012345678900',
+      name: 'Orange and carrot juice',
       manufacturer: 'Ferrand',
       food_type: 'veg',
-      per: '100g',
-      subcategory: 'chocolate-spreads',
+      per: '100ml',
+      subcategory: 'fruit-juices',
       front: 'https://images.openfoodfacts.org/front.jpg',
       label: null,
       nutrition: [
-        { nutrient: 'energy', amount: 539 },
-        { nutrient: 'fat', amount: 30.9 },
-        { nutrient: 'sugars', amount: 56.3 },
-        { nutrient: 'salt', amount: 0.107 },
+        { nutrient: 'energy', amount: 45 },
+        { nutrient: 'sugars', amount: 9.8 },
+        { nutrient: 'salt', amount: 0.02 },
       ],
-      additives: ['E322'],
-      allergens: ['Milk', 'Nuts'],
+      additives: ['E330'],
+      allergens: ['Celery'],
       ingredients: [
-        { name: 'Sugar', amount: '', unit: '' },
-        { name: 'hazelnuts', amount: 13, unit: '%' },
-        { name: 'cocoa', amount: 7.4, unit: '%' },
+        { name: 'Orange juice', amount: 70, unit: '%' },
+        { name: 'carrot juice', amount: 30, unit: '%' },
       ],
-      nutriscore_grade: 'e',
+      nutriscore_grade: 'c',
     });
     expect(standIn.requests).toHaveLength(1);
     const [{ url, userAgent: sent }] = standIn.requests;
-    expect(url.pathname).toBe('/api/v2/product/3017620422003');
+    expect(url.pathname).toBe('/api/v2/product/5012345678900');
     expect(url.searchParams.get('fields')).toBe(upstreamFields('en').join(','));
     expect(sent).toBe('Morvena/0.1.0 (catalogue server; +https://morvena.example/contact)');
     expect(logged).toEqual([]);
@@ -102,7 +102,7 @@ describe('a product the API gives', () => {
       for await (const item of (await openExport(path)).items) {
         if (item.kind === 'record') byCode.set(String(item.record.code), item.record);
       }
-      const records = [...byCode.values()];
+      const records = [...byCode.values(), juice];
       await standIn.close();
       standIn = await startUpstreamStandIn(records);
       const lookup = lookUp({ map: options });
@@ -116,8 +116,8 @@ describe('a product the API gives', () => {
 
   it('is kept: asked again, it makes no request', async () => {
     const lookup = lookUp();
-    const first = await lookup.lookUpBarcode('3017620422003');
-    expect(await lookup.lookUpBarcode('3017620422003')).toBe(first);
+    const first = await lookup.lookUpBarcode('5012345678900');
+    expect(await lookup.lookUpBarcode('5012345678900')).toBe(first);
     expect(standIn.requests).toHaveLength(1);
   });
 });
@@ -130,7 +130,7 @@ const json =
   };
 const big = JSON.stringify({
   status: 1,
-  product: { ...spread, filler: 'x'.repeat(2 * 1024 * 1024) },
+  product: { ...juice, filler: 'x'.repeat(2 * 1024 * 1024) },
 });
 
 describe('no product, and faults of the API: not found, never thrown', () => {
@@ -144,7 +144,7 @@ describe('no product, and faults of the API: not found, never thrown', () => {
     {
       what: 'a product the mapper skips',
       answer: json(
-        JSON.stringify({ status: 1, product: { code: '3017620422003', product_name: 'Water' } }),
+        JSON.stringify({ status: 1, product: { code: '5012345678900', product_name: 'Water' } }),
       ),
       reason: /^skipped: no-nutrition$/,
       kept: true,
@@ -161,7 +161,7 @@ describe('no product, and faults of the API: not found, never thrown', () => {
     },
     {
       what: 'a 500',
-      answer: (response) => sendJson(response, 500, { status: 1, product: spread }),
+      answer: (response) => sendJson(response, 500, { status: 1, product: juice }),
       reason: /^HTTP 500$/,
       kept: false,
     },
@@ -175,7 +175,7 @@ describe('no product, and faults of the API: not found, never thrown', () => {
       what: 'another content type',
       answer: (response) => {
         response.writeHead(200, { 'content-type': 'text/html' });
-        response.end(JSON.stringify({ status: 1, product: spread }));
+        response.end(JSON.stringify({ status: 1, product: juice }));
       },
       reason: /^content type "text\/html"$/,
       kept: false,
@@ -198,18 +198,16 @@ describe('no product, and faults of the API: not found, never thrown', () => {
     },
     {
       what: 'a reply not in the v2 form',
-      answer: json(JSON.stringify({ status: 1, product: [spread] })),
+      answer: json(JSON.stringify({ status: 1, product: [juice] })),
       reason: /^unexpected reply form$/,
       kept: false,
     },
-  ])('$what', async ({ answer, barcode = '3017620422003', reason, kept }) => {
+  ])('$what', async ({ answer, barcode = '5012345678900', reason, kept }) => {
     if (answer) standIn.answerWith(answer);
     const lookup = lookUp({ timeoutMs: 200 });
     expect(await lookup.lookUpBarcode(barcode)).toBeUndefined();
     expect(standIn.requests).toHaveLength(1);
-    expect(logged.map(({ details }) => details)).toEqual(
-      reason ? [{ barcode, reason: expect.stringMatching(reason) }] : [],
-    );
+    expect(logged).toEqual(reason ? [{ barcode, reason: expect.stringMatching(reason) }] : []);
     await lookup.lookUpBarcode(barcode);
     expect(standIn.requests).toHaveLength(kept ? 1 : 2);
   });
@@ -220,10 +218,8 @@ describe('no product, and faults of the API: not found, never thrown', () => {
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
     const lookup = lookUp({ baseUrl: `http://127.0.0.1:${port}/api/v2/product/` });
-    expect(await lookup.lookUpBarcode('3017620422003')).toBeUndefined();
-    expect(logged.map(({ details }) => details)).toEqual([
-      { barcode: '3017620422003', reason: 'no reply: ECONNREFUSED' },
-    ]);
+    expect(await lookup.lookUpBarcode('5012345678900')).toBeUndefined();
+    expect(logged).toEqual([{ barcode: '5012345678900', reason: 'no reply: ECONNREFUSED' }]);
   });
 });
 
@@ -231,12 +227,12 @@ describe('the answers kept', () => {
   it('expire after cacheMs', async () => {
     let now = 1_000;
     const lookup = lookUp({ cacheMs: 60_000, now: () => now });
-    await lookup.lookUpBarcode('3017620422003');
+    await lookup.lookUpBarcode('5012345678900');
     now += 59_999;
-    await lookup.lookUpBarcode('3017620422003');
+    await lookup.lookUpBarcode('5012345678900');
     expect(standIn.requests).toHaveLength(1);
     now += 1;
-    expect(await lookup.lookUpBarcode('3017620422003')).toBeDefined();
+    expect(await lookup.lookUpBarcode('5012345678900')).toBeDefined();
     expect(standIn.requests).toHaveLength(2);
   });
 
@@ -247,14 +243,14 @@ describe('the answers kept', () => {
       for (const code of codes) await lookup.lookUpBarcode(code);
       return standIn.requests.slice(before).map(({ url }) => url.pathname.split('/').pop());
     };
-    expect(await asked('40063812', '3017620422003', '40063812')).toEqual([
+    expect(await asked('40063812', '5012345678900', '40063812')).toEqual([
       '40063812',
-      '3017620422003',
+      '5012345678900',
     ]);
-    // 40063812 was used last, so the spread is the one to go.
-    expect(await asked('4006381333931', '40063812', '3017620422003')).toEqual([
+    // 40063812 was used last, so the juice is the one to go.
+    expect(await asked('4006381333931', '40063812', '5012345678900')).toEqual([
       '4006381333931',
-      '3017620422003',
+      '5012345678900',
     ]);
   });
 });
@@ -262,26 +258,26 @@ describe('the answers kept', () => {
 it('concurrent lookups of one barcode share one request', async () => {
   let release = () => {};
   standIn.answerWith((response) => {
-    release = () => sendJson(response, 200, { status: 1, product: spread });
+    release = () => sendJson(response, 200, { status: 1, product: juice });
   });
   const lookup = lookUp();
-  const lookups = [1, 2, 3].map(() => lookup.lookUpBarcode('3017620422003'));
+  const lookups = [1, 2, 3].map(() => lookup.lookUpBarcode('5012345678900'));
   await expect.poll(() => standIn.requests.length).toBe(1);
   release();
   const [first, ...others] = await Promise.all(lookups);
-  expect(first?.product.name).toBe('Hazelnut spread');
+  expect(first?.product.name).toBe('Orange and carrot juice');
   for (const other of others) expect(other).toBe(first);
   expect(standIn.requests).toHaveLength(1);
 });
 
 it.each([
-  '3017620422003/../../v0/x',
-  '3017620422003?fields=all',
-  '3017620422003#',
-  '%33017620422003',
-  ' 3017620422003',
-  '3017620422004',
-  '301762',
+  '5012345678900/../../v0/x',
+  '5012345678900?fields=all',
+  '5012345678900#',
+  '%35012345678900',
+  ' 5012345678900',
+  '5012345678901',
+  '501234',
   '',
 ])('a code that cannot be a product, "%s", makes no request', async (barcode) => {
   expect(await lookUp().lookUpBarcode(barcode)).toBeUndefined();
@@ -296,8 +292,8 @@ it.each(['ftp://world.openfoodfacts.org/api/v2/product/', 'https://x.example/p/?
 );
 
 it('appends the barcode to an API address given without its trailing slash', async () => {
-  await lookUp({ baseUrl: standIn.baseUrl.slice(0, -1) }).lookUpBarcode('3017620422003');
+  await lookUp({ baseUrl: standIn.baseUrl.slice(0, -1) }).lookUpBarcode('5012345678900');
   expect(standIn.requests.map(({ url }) => url.pathname)).toEqual([
-    '/api/v2/product/3017620422003',
+    '/api/v2/product/5012345678900',
   ]);
 });
