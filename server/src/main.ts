@@ -7,6 +7,7 @@ import { deriveWhereMissing } from './catalogue/derive-stored.js';
 import { readCatalogueLines } from './catalogue/catalogue-lines.js';
 import { catalogueIsEmpty, importCatalogue, importProducts } from './catalogue/import.js';
 import { ImportProgress } from './catalogue/import-progress.js';
+import { importOffCommand } from './catalogue/off-command.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { runUserCommand } from './console/user-command.js';
 import { openDatabase } from './db/database.js';
@@ -128,13 +129,15 @@ async function run(args: string[]): Promise<void> {
       return withDatabase(config, async ({ db }) => {
         await importFile(db, file, options[1]);
       });
+    case 'import-off':
+      return withDatabase(config, ({ db }) => importOffCommand(db, args.slice(1)));
     case 'user':
       return withDatabase(config, ({ db }) =>
         runUserCommand(args.slice(1), { db, input: process.stdin, output: process.stdout }),
       );
     default:
       throw new Error(
-        `Unknown command "${command}": use serve, migrate, seed, import FILE or user ...`,
+        `Unknown command "${command}": use serve, migrate, seed, import FILE, import-off FILE or user ...`,
       );
   }
 }

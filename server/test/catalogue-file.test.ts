@@ -36,10 +36,10 @@ const badFiles: [string, string, unknown, string][] = [
     'products[3].per: must be "100g" or "100ml"',
   ],
   [
-    'a food type neither list shows',
+    'a food type that is no veg mark',
     '/products/1/food_type',
     'vegan',
-    'products[1].food_type: must be "veg" or "non_veg"',
+    'products[1].food_type: must be "veg", "non_veg" or "unknown"',
   ],
   [
     'a barcode that is not digits',

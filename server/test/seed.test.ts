@@ -6,7 +6,7 @@ import type {
   CatalogueFile,
   CatalogueHeader,
   CategoryFile,
-  PictureChoice,
+  ProductPicture,
   PictureFile,
   ProductFile,
 } from '../src/catalogue/catalogue-file.js';
@@ -73,8 +73,9 @@ function expectDrawings(pictures: PictureFile[]): void {
 }
 
 /** The demo gives each product's pictures in place rather than by name. */
-function inPlace(picture: PictureChoice): PictureFile {
+function inPlace(picture: ProductPicture): PictureFile {
   if (typeof picture === 'string') throw new Error(`picture "${picture}" is given by name`);
+  if ('url' in picture) throw new Error(`picture "${picture.url}" is given as a link`);
   return picture;
 }
 

@@ -6,6 +6,7 @@
  * are ignored.
  */
 import { Type, type Static } from 'typebox';
+import { ProductKind } from './product-kinds.js';
 
 /** A picture stored with the catalogue and served under /media/. */
 export const PictureFile = Type.Object({
@@ -16,9 +17,19 @@ export const PictureFile = Type.Object({
 });
 export type PictureFile = Static<typeof PictureFile>;
 
+/** A picture kept elsewhere, answered as its address and never fetched. */
+export const PictureLink = Type.Object({
+  url: Type.String({ pattern: '^https?://\\S+$', description: 'an http or https address' }),
+});
+export type PictureLink = Static<typeof PictureLink>;
+
 /** A picture given in place, or the name of one in the catalogue's `pictures`. */
 export const PictureChoice = Type.Union([PictureFile, Type.String()]);
 export type PictureChoice = Static<typeof PictureChoice>;
+
+/** A product's picture: one of the catalogue's, or a link. */
+export const ProductPicture = Type.Union([PictureFile, Type.String(), PictureLink]);
+export type ProductPicture = Static<typeof ProductPicture>;
 
 /**
  * One node of the category tree. The top level holds the categories, their children the product
@@ -84,14 +95,14 @@ export const ProductFile = Type.Object({
   // The app finds a scanned product by this text, and scanners read GTINs: EAN-8, UPC-A,
   // EAN-13 or GTIN-14.
   barcode: Type.String({ pattern: '^[0-9]{8,14}$', description: '8 to 14 digits' }),
-  // The app's VEG and NON-VEG lists take exactly these two; any other value would be in neither.
-  food_type: Type.Enum(['veg', 'non_veg']),
+  // The app's VEG and NON-VEG lists take exactly 'veg' and 'non_veg'; 'unknown' is in neither.
+  food_type: Type.Enum(['veg', 'non_veg', 'unknown']),
   per: Basis,
   /** Key of the product's sub-category. */
   subcategory: Type.String(),
-  front: PictureChoice,
+  front: ProductPicture,
   /** The nutrition-facts label picture, or null when the product has none. */
-  label: Type.Union([PictureFile, Type.String(), Type.Null()]),
+  label: Type.Union([PictureFile, Type.String(), PictureLink, Type.Null()]),
   nutrition: Type.Array(NutritionFile),
   /** Additive codes, in display order. */
   additives: Type.Array(Type.String()),
@@ -100,6 +111,15 @@ export const ProductFile = Type.Object({
   ingredients: Type.Array(IngredientFile),
   /** Share of fruit, vegetables and legumes in percent, for the rating; unknown when absent. */
   fruit_veg_percent: Type.Optional(Type.Number()),
+  /** What the rating treats the product as; guessed from the label when absent. */
+  kind: Type.Optional(ProductKind),
+  /** Where the product's data comes from, e.g. "Open Food Facts", and its page there. */
+  source: Type.Optional(Type.String()),
+  source_url: Type.Optional(Type.String()),
+  /** The source's own Nutri-Score grade, shown beside the server's own rating. */
+  nutriscore_grade: Type.Optional(Type.Enum(['a', 'b', 'c', 'd', 'e'])),
+  /** When the source last changed the product, in seconds since 1970. */
+  last_modified: Type.Optional(Type.Integer()),
 });
 export type ProductFile = Static<typeof ProductFile>;
 

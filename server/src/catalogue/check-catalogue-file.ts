@@ -67,7 +67,8 @@ function firstFault(errors: TLocalizedValidationError[], root: TSchema, whole: s
     );
     const choices = branches.flatMap((error) => wanted(error) ?? []);
     if (choices.length === branches.length) {
-      return `${readablePath(first.instancePath, whole)}: must be ${either(choices)}`;
+      // Two kinds of object are one choice in words.
+      return `${readablePath(first.instancePath, whole)}: must be ${either([...new Set(choices)])}`;
     }
   }
   return `${readablePath(first.instancePath, whole)}: ${describe(first, root)}`;

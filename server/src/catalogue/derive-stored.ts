@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.js';
 import type { Basis } from './catalogue-file.js';
 import { derivedColumns } from './derived.js';
 import { rankEveryProduct } from './name-rank.js';
+import type { ProductKind } from './product-kinds.js';
 import { groupByProduct } from './product-records.js';
 
 const batchSize = 2_000;
@@ -32,7 +33,7 @@ export async function deriveWhereMissing(db: Kysely<Database>): Promise<void> {
     for (;;) {
       const products = await trx
         .selectFrom('products')
-        .select(['id', 'subcategory_id', 'name', 'per', 'fruit_veg_percent'])
+        .select(['id', 'subcategory_id', 'name', 'per', 'fruit_veg_percent', 'kind'])
         .where('id', '>', after)
         .orderBy('id')
         .limit(batchSize)
@@ -63,6 +64,7 @@ export async function deriveWhereMissing(db: Kysely<Database>): Promise<void> {
         const derived = derivedColumns({
           name: product.name,
           basis: product.per as Basis,
+          kind: (product.kind as ProductKind | null) ?? undefined,
           amounts: (nutritionOf.get(product.id) ?? []).map((line) => ({
             code: line.code,
             amount: line.amount,

@@ -243,6 +243,14 @@ const productColumns = [
   'rating_score',
   'rating_grade',
   ...orderColumns,
+  'kind',
+  'front_url',
+  'label_url',
+  'source',
+  'source_url',
+  'nutriscore_grade',
+  'last_modified',
+  'source_hash',
 ];
 
 /** Replaces the live catalogue with the staged one; indexes are built afresh, which is faster. */

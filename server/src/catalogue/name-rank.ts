@@ -100,7 +100,8 @@ export async function stageRanksOf(
 /** Ranks every product afresh, `rankGap` apart. */
 export async function rankEveryProduct(db: Kysely<Database>): Promise<void> {
   await stageRanksOf(db, 'products');
-  await sql`update products set name_rank = (select s.name_rank from staged_ranks s where s.id = products.id)`.execute(
+  // Only the ranks that change are written: each is in most of the products' indexes.
+  await sql`update products set name_rank = s.name_rank from staged_ranks s where s.id = products.id and products.name_rank is distinct from s.name_rank`.execute(
     db,
   );
   await db.deleteFrom('staged_ranks').execute();

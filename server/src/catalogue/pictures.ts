@@ -28,3 +28,10 @@ export class PictureSet {
 export function pictureUrl(publicUrl: string, sha256: string): string {
   return `${publicUrl}/media/${sha256}`;
 }
+
+/** Stored in place of a picture given as a link (the replies give the link), or of none. */
+export const blankPicture: PictureFile = {
+  contentType: 'image/svg+xml',
+  encoding: 'utf8',
+  body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>',
+};

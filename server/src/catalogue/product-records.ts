@@ -186,6 +186,17 @@ function loadParts(db: Kysely<Database>, ids: number[]): Promise<Parts> {
   return dialectOf(db) === 'postgres' ? loadPartsTogether(db, ids) : loadPartsApart(db, ids);
 }
 
+/** The keys a product from another source adds, each only when it has a value. */
+function sourceKeys(
+  row: ProductTable,
+): Pick<ProductRecord, 'source' | 'source_url' | 'nutriscore_grade'> {
+  const keys: Pick<ProductRecord, 'source' | 'source_url' | 'nutriscore_grade'> = {};
+  if (row.source !== null) keys.source = row.source;
+  if (row.source_url !== null) keys.source_url = row.source_url;
+  if (row.nutriscore_grade !== null) keys.nutriscore_grade = row.nutriscore_grade;
+  return keys;
+}
+
 /**
  * The products with these ids, in the order given, as the replies show them; `filter_key` is
  * the text "null", for the caller to set. Ids that name no product are left out.
@@ -220,8 +231,10 @@ export async function loadProducts(
       type: tree.name(row.type_id),
       categories: tree.name(row.category_id),
       food_type: row.food_type,
-      img_src: pictureUrl(tree.publicUrl, row.front_picture),
-      nutri_img: row.label_picture ? pictureUrl(tree.publicUrl, row.label_picture) : 'null',
+      img_src: row.front_url ?? pictureUrl(tree.publicUrl, row.front_picture),
+      nutri_img:
+        row.label_url ??
+        (row.label_picture ? pictureUrl(tree.publicUrl, row.label_picture) : 'null'),
       barcode: row.barcode,
       manufacturer: row.manufacturer,
       additives: (parts.additives.get(id) ?? []).map(({ code, name }) => ({ code, name })),
@@ -237,6 +250,7 @@ export async function loadProducts(
         row.rating_score === null
           ? null
           : { score: row.rating_score, grade: row.rating_grade as Grade },
+      ...sourceKeys(row),
     };
     loaded.push({ record, codes: lines.map((line) => line.code) });
   }

@@ -1,8 +1,9 @@
 import type { Database } from '../db/schema.js';
 import type { NutrientAmount } from './amounts.js';
-import type { ProductFile } from './catalogue-file.js';
+import type { ProductFile, ProductPicture } from './catalogue-file.js';
 import { CatalogueFileError } from './check-catalogue-file.js';
 import { derivedColumns } from './derived.js';
+import { blankPicture } from './pictures.js';
 import type { StagedPictures } from './staged-pictures.js';
 
 /** Where a sub-category stands in the tree. */
@@ -36,6 +37,17 @@ function lookup<T>(ids: Map<string, T>, key: string, what: string, where: string
   return id;
 }
 
+/**
+ * A picture's stored hash and, for a link, its address. The picture column cannot be empty, so
+ * a link stores a plain stand-in, which no reply names.
+ */
+function pictureColumns(choice: ProductPicture, pictures: StagedPictures, where: string) {
+  if (typeof choice === 'object' && 'url' in choice) {
+    return { sha256: pictures.add(blankPicture), url: choice.url };
+  }
+  return { sha256: pictures.resolve(choice, where), url: null };
+}
+
 /** The rows of product `id`; `where` ("line 12: ") starts the message of any fault. */
 export function productRows(
   product: ProductFile,
@@ -60,10 +72,13 @@ export function productRows(
   const derived = derivedColumns({
     name: product.name,
     basis: product.per,
+    kind: product.kind,
     amounts,
     fruitVegPercent: product.fruit_veg_percent ?? null,
     additiveCodes: product.additives,
   });
+  const front = pictureColumns(product.front, context.pictures, where);
+  const label = product.label ? pictureColumns(product.label, context.pictures, where) : null;
   return {
     product: {
       id,
@@ -75,11 +90,19 @@ export function productRows(
       barcode: product.barcode,
       food_type: product.food_type,
       per: product.per,
-      front_picture: context.pictures.resolve(product.front, where),
-      label_picture: product.label ? context.pictures.resolve(product.label, where) : null,
+      front_picture: front.sha256,
+      label_picture: label?.sha256 ?? null,
       fruit_veg_percent: product.fruit_veg_percent ?? null,
       name_rank: 0,
       ...derived,
+      kind: product.kind ?? null,
+      front_url: front.url,
+      label_url: label?.url ?? null,
+      source: product.source ?? null,
+      source_url: product.source_url ?? null,
+      nutriscore_grade: product.nutriscore_grade ?? null,
+      last_modified: product.last_modified ?? null,
+      source_hash: null,
     },
     nutrition,
     additives: product.additives.map((code, position) => ({

@@ -67,6 +67,11 @@ export const ProductRecord = Type.Object({
   filter_key: Type.Union([FilterKey, Type.Literal('null')]),
   /** Nutri-Score 2023, or null when the label lacks the figures it needs. */
   rating: Type.Union([Rating, Type.Null()]),
+  /** Only on products taken from another source: its name, the product's page there. */
+  source: Type.Optional(Type.String()),
+  source_url: Type.Optional(Type.String()),
+  /** The source's own Nutri-Score grade, 'a' to 'e', beside the server's `rating`. */
+  nutriscore_grade: Type.Optional(Type.String()),
 });
 export type ProductRecord = Static<typeof ProductRecord>;
 

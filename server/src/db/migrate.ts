@@ -6,6 +6,7 @@ import { unpackedStaging } from './migrations/003-unpacked-staging.js';
 import { contributionKeys } from './migrations/004-contribution-keys.js';
 import { rateCounts } from './migrations/005-rate-counts.js';
 import { consoleAccounts } from './migrations/006-console-accounts.js';
+import { productSources } from './migrations/007-product-sources.js';
 import type { Database } from './schema.js';
 
 /** The schema's migrations in order, by name. */
@@ -20,6 +21,7 @@ export class SchemaMigrations implements MigrationProvider {
       '004-contribution-keys': contributionKeys(this.dialect),
       '005-rate-counts': rateCounts(this.dialect),
       '006-console-accounts': consoleAccounts(this.dialect),
+      '007-product-sources': productSources(this.dialect),
     };
   }
 }

@@ -90,6 +90,19 @@ export interface ProductTable {
   by_sugars: number;
   by_sugars_desc: number;
   by_rating: number;
+  /** The ProductKind the rating treats it as; null when the label's guess applies. */
+  kind: string | null;
+  /** Pictures given as links: answered as these addresses, the stored pictures unused. */
+  front_url: string | null;
+  label_url: string | null;
+  source: string | null;
+  source_url: string | null;
+  /** The source's own Nutri-Score grade, 'a' to 'e'. */
+  nutriscore_grade: string | null;
+  /** When the source last changed the product, in seconds since 1970. */
+  last_modified: number | null;
+  /** A digest of the product as a source import last wrote it, to tell an unchanged one. */
+  source_hash: string | null;
 }
 
 /** A product an import has read, its other rows with it as JSON arrays of rows. */

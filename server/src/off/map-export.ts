@@ -16,6 +16,8 @@ export interface MapExportOptions extends MapSettings {
   threads?: number;
   /** Lines sent to a thread at a time. */
   batch?: number;
+  /** Lines up to this number are passed over unread, as by an import that carries on. */
+  afterLine?: number;
 }
 
 export interface MappedExport {
@@ -44,12 +46,21 @@ export async function mapExport(
   // itself before the export is opened, not as a thread that failed to start.
   const mapOptions = mapOptionsOf(settings);
   const threads = options.threads ?? 0;
-  const { shape, compressed, lines } = await openExportLines(source);
+  const opened = await openExportLines(source);
+  const { shape, compressed } = opened;
+  const lines = linesAfter(opened.lines, options.afterLine ?? 0);
   const mapped =
     threads === 0
       ? mapHere(lines, lineMapper(shape, mapOptions))
       : mapInThreads(lines, { shape, settings }, threads, options.batch ?? 500);
   return { format: shape.format, compressed, lines: mapped };
+}
+
+async function* linesAfter(
+  lines: AsyncIterable<NumberedLine>,
+  after: number,
+): AsyncGenerator<NumberedLine> {
+  for await (const line of lines) if (line.number > after) yield line;
 }
 
 async function* mapHere(

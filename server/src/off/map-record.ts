@@ -14,7 +14,7 @@ import { tagsOf, textOf, type OffRecord } from './values.js';
  * form has no unknown veg mark, no picture links and no Nutri-Score grade; these are kept
  * here as they are, for the import to decide.
  */
-export type OffProduct = Omit<ProductFile, 'food_type' | 'front' | 'label'> & {
+export type OffProduct = Omit<ProductFile, 'food_type' | 'front' | 'label' | 'nutriscore_grade'> & {
   food_type: VegMark;
   /** Links to the export's front and nutrition-label pictures. */
   front: string | null;
@@ -97,5 +97,7 @@ export function mapRecord(record: OffRecord, options: MapOptions): Mapped {
     nutriscore_grade: nutriScoreGradeOf(record.nutriscore_grade) ?? null,
   };
   if (fruitVeg !== undefined) product.fruit_veg_percent = fruitVeg;
+  const lastModified = Number(record.last_modified_t);
+  if (Number.isSafeInteger(lastModified) && lastModified > 0) product.last_modified = lastModified;
   return { kind: 'product', product, newAdditives };
 }

@@ -1,0 +1,203 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import { barcodeOf } from '../off/barcode.js';
+import {
+  BarcodeLines,
+  defaultCategoryMapping,
+  loadCategoryMapping,
+  mapExport,
+  openExport,
+} from '../off/index.js';
+import { textOf } from '../off/values.js';
+import { writeBatch, type TakenProduct } from './off-batch.js';
+import { noCounts, shownBadLines, takenOf, type OffImportCounts } from './off-counts.js';
+import { prepareLists } from './off-lists.js';
+import { rankEveryProduct } from './name-rank.js';
+import { bumpCatalogueVersion, readSetting, writeSetting } from './version.js';
+
+/** Where an unfinished import stands: the last line of its last committed batch. */
+export const positionSetting = 'off_import_position';
+
+/** Batches of up to this many products are ranked as they are written (see writeRows). */
+const rankedEachUpTo = 100;
+
+export interface OffImportOptions {
+  /** Only products sold there, as a `countries_tags` tag such as "en:india". */
+  country?: string;
+  /** A category mapping file in place of the default one. */
+  mappingFile?: string;
+  /** Stop once this many products are taken. */
+  limit?: number;
+  /** Work out and report what the import would do, writing nothing. */
+  dryRun?: boolean;
+  /** Carry on after the last committed batch of an import of the same file that stopped. */
+  resume?: boolean;
+  /** Threads that parse and map the export's lines. */
+  threads?: number;
+  /** Products per batch, each written in a transaction of its own. */
+  batchSize?: number;
+  /** Called as the figures change, and after each batch is committed. */
+  onProgress?: (counts: OffImportCounts) => void;
+  onBatch?: (counts: OffImportCounts) => void;
+  /** Called once the lines are counted, before any is imported. */
+  onLines?: (lines: number, resumedAt: number) => void;
+}
+
+export class OffImportError extends Error {}
+
+interface Position {
+  file: { path: string; size: number; mtimeMs: number };
+  settings: Pick<OffImportOptions, 'country' | 'mappingFile' | 'limit'>;
+  line: number;
+  counts: OffImportCounts;
+}
+
+function fileOf(file: string): Position['file'] {
+  const stat = fs.statSync(file);
+  return { path: path.resolve(file), size: stat.size, mtimeMs: stat.mtimeMs };
+}
+
+/** The last line of each barcode, and the number of lines of records the export holds. */
+async function lastLines(file: string): Promise<{ barcodes: BarcodeLines; lines: number }> {
+  const barcodes = new BarcodeLines();
+  let lines = 0;
+  const { items } = await openExport(file);
+  for await (const item of items) {
+    lines += 1;
+    if (item.kind !== 'record') continue;
+    const code = barcodeOf(textOf(item.record.code));
+    if ('barcode' in code) barcodes.add(code.barcode, item.line);
+  }
+  return { barcodes, lines };
+}
+
+async function startingPoint(
+  db: Kysely<Database>,
+  file: string,
+  options: OffImportOptions,
+): Promise<Position> {
+  const settings = {
+    country: options.country,
+    mappingFile: options.mappingFile,
+    limit: options.limit,
+  };
+  const fresh: Position = { file: fileOf(file), settings, line: 0, counts: noCounts() };
+  if (!options.resume) return fresh;
+  const stored = await readSetting(db, positionSetting);
+  if (stored === undefined) throw new OffImportError('No import of an export is left to resume');
+  const position = JSON.parse(stored) as Position;
+  if (JSON.stringify(position.file) !== JSON.stringify(fresh.file)) {
+    throw new OffImportError(
+      `The import left to resume read ${position.file.path} (${position.file.size} bytes), not this file`,
+    );
+  }
+  if (JSON.stringify(position.settings) !== JSON.stringify(settings)) {
+    throw new OffImportError(
+      `The import left to resume ran with ${JSON.stringify(position.settings)}; give the same options`,
+    );
+  }
+  return position;
+}
+
+/**
+ * Imports an Open Food Facts export into the catalogue, matched by barcode, and resolves with
+ * what it did. The export is read twice, as a stream: once for the last line of each barcode,
+ * which wins, then to map and write its products, in batches of one transaction each. Each
+ * committed batch stands, and records how far the import has come, so that an import that
+ * stopped can carry on with `resume`; the catalogue's version changes once, at the end.
+ */
+export async function importOff(
+  db: Kysely<Database>,
+  file: string,
+  options: OffImportOptions = {},
+): Promise<OffImportCounts> {
+  const write = !options.dryRun;
+  const batchSize = options.batchSize ?? 2_000;
+  const position = await startingPoint(db, file, options);
+  const counts = position.counts;
+  const mapping = options.mappingFile
+    ? loadCategoryMapping(options.mappingFile)
+    : defaultCategoryMapping();
+  const { barcodes, lines } = await lastLines(file);
+  options.onLines?.(lines, counts.lines);
+  const context = write
+    ? await db.transaction().execute((trx) => prepareLists(trx, mapping, true))
+    : await prepareLists(db, mapping, false);
+  const mapped = await mapExport(file, {
+    threads: options.threads,
+    mappingFile: options.mappingFile,
+    country: options.country,
+    afterLine: position.line,
+  });
+  let batch: TakenProduct[] = [];
+  let line = position.line;
+  const commit = async () => {
+    const written = batch;
+    batch = [];
+    const outcomes = write
+      ? await db.transaction().execute(async (trx) => {
+          const done = await writeBatch(trx, written, context, {
+            write,
+            rankEach: written.length <= rankedEachUpTo,
+          });
+          const after = { ...counts };
+          for (const outcome of done) after[outcome] += 1;
+          await writeSetting(
+            trx,
+            positionSetting,
+            JSON.stringify({ ...position, line, counts: after }),
+          );
+          return done;
+        })
+      : await writeBatch(db, written, context, { write, rankEach: false });
+    for (const outcome of outcomes) counts[outcome] += 1;
+    options.onBatch?.(counts);
+  };
+  const limit = options.limit ?? Infinity;
+  for await (const item of mapped.lines) {
+    if (takenOf(counts) + batch.length >= limit) break;
+    counts.lines += 1;
+    line = item.line;
+    if (item.kind === 'bad') {
+      counts.skipped['bad-line'] = (counts.skipped['bad-line'] ?? 0) + 1;
+      if (counts.badLines.length < shownBadLines)
+        counts.badLines.push({ line: item.line, reason: item.reason });
+    } else if (item.mapped.kind === 'skip') {
+      const { reason } = item.mapped;
+      counts.skipped[reason] = (counts.skipped[reason] ?? 0) + 1;
+    } else if (barcodes.lastLine(item.mapped.product.barcode) !== item.line) {
+      counts.duplicates += 1;
+    } else {
+      batch.push({
+        line: item.line,
+        product: item.mapped.product,
+        newAdditives: item.mapped.newAdditives,
+      });
+      if (batch.length === batchSize) await commit();
+    }
+    options.onProgress?.(counts);
+  }
+  await commit();
+  if (write) await finish(db);
+  return counts;
+}
+
+/** Ranks the names left unranked, forgets the position and changes the version, at once. */
+async function finish(db: Kysely<Database>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const unranked = await trx
+      .selectFrom('products')
+      .select('id')
+      .where('name_rank', 'is', null)
+      .limit(1)
+      .executeTakeFirst();
+    if (unranked) await rankEveryProduct(trx);
+    await trx.deleteFrom('settings').where('key', '=', positionSetting).execute();
+    await bumpCatalogueVersion(trx);
+  });
+  // PostgreSQL plans by the statistics of the rows it holds, which may be those of before.
+  if (dialectOf(db) === 'postgres') await sql`analyze products`.execute(db);
+}
