@@ -35,6 +35,7 @@ const juice: OffRecord = {
   ingredients_text_fr: "Jus d'orange 70 %, jus de carotte (30 %)",
   nutriscore_grade: 'c',
   nova_group: 1,
+  last_modified_t: 1766620800,
   image_front_url: 'https://images.openfoodfacts.org/front.jpg',
   nutriments: { 'energy-kcal_100g': 45, sugars_100g: 9.8, salt_100g: 0.02 },
 };
@@ -80,6 +81,7 @@ describe('a product the API gives', () => {
         { name: 'carrot juice', amount: 30, unit: '%' },
       ],
       nutriscore_grade: 'c',
+      last_modified: 1766620800,
     });
     expect(standIn.requests).toHaveLength(1);
     const [{ url, userAgent: sent }] = standIn.requests;

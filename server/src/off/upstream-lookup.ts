@@ -67,6 +67,7 @@ export function upstreamFields(language: string): string[] {
     'image_nutrition_url',
     'selected_images',
     'images',
+    'last_modified_t',
   ];
 }
 
