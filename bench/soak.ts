@@ -236,6 +236,7 @@ async function main(): Promise<void> {
     const span = Math.min(1, minutes / 10);
     const second = mean(samples.filter((s) => s.at >= span && s.at < 2 * span).map((s) => s.mb));
     const last = mean(samples.filter((s) => s.at >= minutes - span).map((s) => s.mb));
+    const kept = samples.filter((s) => s.at >= span).map((s) => s.mb);
     console.log(
       `  requests: ${requestsSent} (${Number(rate).toFixed(0)} req/s), p50 ${p50} ms, p99 ${p99} ms`,
     );
@@ -245,7 +246,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `  memory: ${second.toFixed(0)} MB after the warm-up, ${last.toFixed(0)} MB at the end, ` +
-        `${((last / second - 1) * 100).toFixed(1)}% (target within 10%)`,
+        `${((last / second - 1) * 100).toFixed(1)}% (target within 10%); ` +
+        `${Math.min(...kept).toFixed(0)} to ${Math.max(...kept).toFixed(0)} MB after the warm-up`,
     );
   } finally {
     await server.close();
