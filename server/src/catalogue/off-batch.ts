@@ -162,8 +162,7 @@ export async function writeBatch(
   await addMissingReferences(
     db,
     context,
-    changed.flatMap(({ taken }) => taken.newAdditives),
-    changed.flatMap(({ file }) => file.allergens),
+    changed.map(({ taken, file }) => ({ ...file, newAdditives: taken.newAdditives })),
     options.write,
   );
   if (!options.write || changed.length === 0) return outcomes;

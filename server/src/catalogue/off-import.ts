@@ -123,9 +123,10 @@ export async function importOff(
     : defaultCategoryMapping();
   const { barcodes, lines } = await lastLines(file);
   options.onLines?.(lines, counts.lines);
-  const context = write
+  const lists = write
     ? await db.transaction().execute((trx) => prepareLists(trx, mapping, true))
     : await prepareLists(db, mapping, false);
+  const { context } = lists;
   const mapped = await mapExport(file, {
     threads: options.threads,
     mappingFile: options.mappingFile,
@@ -181,12 +182,15 @@ export async function importOff(
     options.onProgress?.(counts);
   }
   await commit();
-  if (write) await finish(db);
+  if (write) await finish(db, lists.added || counts.added + counts.updated > 0);
   return counts;
 }
 
-/** Ranks the names left unranked, forgets the position and changes the version, at once. */
-async function finish(db: Kysely<Database>): Promise<void> {
+/**
+ * Ranks the names left unranked, forgets the position and, when anything changed (in this run
+ * or the one it carries on), changes the version, at once.
+ */
+async function finish(db: Kysely<Database>, changed: boolean): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const unranked = await trx
       .selectFrom('products')
@@ -196,7 +200,7 @@ async function finish(db: Kysely<Database>): Promise<void> {
       .executeTakeFirst();
     if (unranked) await rankEveryProduct(trx);
     await trx.deleteFrom('settings').where('key', '=', positionSetting).execute();
-    await bumpCatalogueVersion(trx);
+    if (changed) await bumpCatalogueVersion(trx);
   });
   // PostgreSQL plans by the statistics of the rows it holds, which may be those of before.
   if (dialectOf(db) === 'postgres') await sql`analyze products`.execute(db);

@@ -6,6 +6,8 @@ import {
   type CategoryMapping,
   type NewAdditive,
 } from '../off/index.js';
+import { ADDITIVES } from '../seed/reference/additives.js';
+import { ALLERGENS } from '../seed/reference/allergens.js';
 import { allCategoriesPicture, allPictureSetting } from './all-picture.js';
 import type { CategoryFile, PictureFile } from './catalogue-file.js';
 import type { ProductContext, TreePlace } from './product-rows.js';
@@ -43,7 +45,7 @@ async function mergeTree(
   mapping: CategoryMapping,
   pictures: StagedPictures,
   write: boolean,
-): Promise<Map<string, TreePlace>> {
+): Promise<{ places: Map<string, TreePlace>; added: number }> {
   const rows: CategoryRow[] = await db.selectFrom('categories').selectAll().execute();
   let id = await nextId(db, 'categories');
   const added: CategoryRow[] = [];
@@ -82,13 +84,14 @@ async function mergeTree(
     // Parents before children, as they were made.
     for (const row of added) await db.insertInto('categories').values(row).execute();
   }
-  return places;
+  return { places, added: added.length };
 }
 
 /** The export's nutrients, sodium among them, added where the catalogue lacks them. */
 async function mergeNutrients(db: Kysely<Database>, write: boolean) {
   const rows = await db.selectFrom('nutrients').select(['id', 'code', 'unit']).execute();
   const nutrients = new Map(rows.map(({ id, code, unit }) => [code, { id, unit }]));
+  const before = nutrients.size;
   let id = await nextId(db, 'nutrients');
   for (const nutrient of OFF_NUTRIENTS) {
     if (nutrients.has(nutrient.code)) continue;
@@ -96,21 +99,22 @@ async function mergeNutrients(db: Kysely<Database>, write: boolean) {
     if (write) await db.insertInto('nutrients').values(row).execute();
     nutrients.set(row.code, { id: row.id, unit: row.unit });
   }
-  return nutrients;
+  return { nutrients, added: nutrients.size - before };
 }
 
 /**
  * What the import's products name, by key, with the catalogue's lists made ready for them: the
  * mapping's categories merged into the tree, the export's nutrients, and the grid picture of
- * "All" when the catalogue was empty. Nothing is written when `write` is false.
+ * "All" when the catalogue was empty, and whether any of it was added. Nothing is written when
+ * `write` is false.
  */
 export async function prepareLists(
   db: Kysely<Database>,
   mapping: CategoryMapping,
   write: boolean,
-): Promise<ProductContext> {
+): Promise<{ context: ProductContext; added: boolean }> {
   const pictures = new StagedPictures();
-  const places = await mergeTree(db, mapping, pictures, write);
+  const tree = await mergeTree(db, mapping, pictures, write);
   const nutrients = await mergeNutrients(db, write);
   if (write && (await readSetting(db, allPictureSetting)) === undefined) {
     const sha256 = pictures.add(allCategoriesPicture);
@@ -121,60 +125,73 @@ export async function prepareLists(
     db.selectFrom('additives').select(['id', 'code']).execute(),
     db.selectFrom('allergens').select(['id', 'name']).execute(),
   ]);
-  return {
-    places,
-    nutrients,
+  const context = {
+    places: tree.places,
+    nutrients: nutrients.nutrients,
     additives: new Map(additives.map(({ id, code }) => [code, id])),
     allergens: new Map(allergens.map(({ id, name }) => [name, id])),
     pictures,
   };
+  return { context, added: tree.added + nutrients.added > 0 };
+}
+
+const referenceAdditives = new Map(ADDITIVES.map((additive) => [additive.code, additive]));
+const referenceAllergens = new Map(ALLERGENS.map((allergen) => [allergen.name, allergen]));
+
+async function nextPosition(db: Kysely<Database>, table: 'additives' | 'allergens') {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max('position').as('max'))
+    .executeTakeFirst();
+  return Number(row?.max ?? -1) + 1;
 }
 
 /**
  * Adds to the reference lists the additives and allergens a batch names that they lack, in
- * the batch's transaction: an additive under the export's name, or its code, with no
- * description yet.
+ * the batch's transaction, each with the server's own reference entry where it has one, else
+ * an additive under the export's name, or its code, with no description yet.
  */
 export async function addMissingReferences(
   db: Kysely<Database>,
   context: ProductContext,
-  additives: NewAdditive[],
-  allergens: string[],
+  products: { additives: string[]; allergens: string[]; newAdditives: NewAdditive[] }[],
   write: boolean,
 ): Promise<void> {
-  for (const [list, table, entries] of [
-    [
-      context.additives,
-      'additives',
-      additives.map((a) => ({ key: a.code, name: a.name ?? a.code })),
-    ],
-    [context.allergens, 'allergens', allergens.map((name) => ({ key: name, name }))],
-  ] as const) {
-    const missing = entries.filter((entry) => !list.has(entry.key));
-    if (missing.length === 0) continue;
-    let id = await nextId(db, table);
-    const position = Number(
-      (
-        await db
-          .selectFrom(table)
-          .select((eb) => eb.fn.max('position').as('max'))
-          .executeTakeFirst()
-      )?.max ?? -1,
-    );
-    for (const [index, entry] of missing.entries()) {
-      if (list.has(entry.key)) continue;
-      const row = { id: id++, name: entry.name, des: '', position: position + 1 + index };
-      if (write) {
-        if (table === 'additives') {
-          await db
-            .insertInto('additives')
-            .values({ ...row, code: entry.key })
-            .execute();
-        } else {
-          await db.insertInto('allergens').values(row).execute();
-        }
-      }
-      list.set(entry.key, row.id);
+  const exportNames = new Map(
+    products.flatMap(({ newAdditives }) => newAdditives.map((a) => [a.code, a.name] as const)),
+  );
+  const additives = new Set(products.flatMap((product) => product.additives));
+  const missingAdditives = [...additives].filter((code) => !context.additives.has(code));
+  if (missingAdditives.length > 0) {
+    let id = await nextId(db, 'additives');
+    let position = await nextPosition(db, 'additives');
+    for (const code of missingAdditives) {
+      const known = referenceAdditives.get(code);
+      const row = {
+        id: id++,
+        code,
+        name: known?.name ?? exportNames.get(code) ?? code,
+        des: known?.des ?? '',
+        position: position++,
+      };
+      if (write) await db.insertInto('additives').values(row).execute();
+      context.additives.set(code, row.id);
+    }
+  }
+  const allergens = new Set(products.flatMap((product) => product.allergens));
+  const missingAllergens = [...allergens].filter((name) => !context.allergens.has(name));
+  if (missingAllergens.length > 0) {
+    let id = await nextId(db, 'allergens');
+    let position = await nextPosition(db, 'allergens');
+    for (const name of missingAllergens) {
+      const row = {
+        id: id++,
+        name,
+        des: referenceAllergens.get(name)?.des ?? '',
+        position: position++,
+      };
+      if (write) await db.insertInto('allergens').values(row).execute();
+      context.allergens.set(name, row.id);
     }
   }
 }
