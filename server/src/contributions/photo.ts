@@ -40,3 +40,14 @@ export function readPhoto(role: string, text: string): Photo | undefined {
     throw error;
   }
 }
+
+/** A request's photos by the key they came in, in the order they are stored. */
+export type PhotoTexts = Record<string, string | undefined>;
+
+/** The photos a request holds, its empty ones left out. Throws PhotoError for a bad one. */
+export function readPhotos(texts: PhotoTexts): Photo[] {
+  return Object.entries(texts).flatMap(([key, text]) => {
+    const photo = readPhoto(key, text ?? '');
+    return photo ? [photo] : [];
+  });
+}

@@ -68,7 +68,7 @@ export async function saveContribution(
   db: Kysely<Database>,
   request: ContributionRequest,
   limits: ContributionLimits,
-  stillWanted: () => boolean = () => true,
+  stillWanted: () => boolean | Promise<boolean> = () => true,
 ): Promise<number> {
   const { kind, fields, photos } = request;
   const photoBytes = photos.reduce((sum, photo) => sum + photo.bytes.length, 0);
@@ -114,7 +114,7 @@ export async function saveContribution(
         )
         .execute();
     }
-    if (!stillWanted()) throw new ClientGone();
+    if (!(await stillWanted())) throw new ClientGone();
     return publicId;
   });
 }

@@ -1,14 +1,17 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
-import { PhotoError, readPhoto, type Photo } from '../contributions/photo.js';
+import { contributionWriter } from '../contributions/contribution-writer.js';
+import { PhotoChecks } from '../contributions/photo-checks.js';
+import { PhotoError, type Photo, type PhotoTexts } from '../contributions/photo.js';
 import { freeBytes, QuotaError } from '../contributions/quota.js';
 import {
   ClientGone,
-  saveContribution,
   type ContributionFields,
   type ContributionKind,
 } from '../contributions/store.js';
+import { ThreadGone } from '../contributions/thread-jobs.js';
 import { DatabaseBusy, DatabaseUnavailable, reasonOf } from '../db/unavailable.js';
 import {
   contributionBodyLimit,
@@ -19,19 +22,32 @@ import {
 import { sendError } from './errors.js';
 import { postOnly } from './post-only.js';
 
-/** The photos of a request by the key they came in, in the order they are stored. */
-type PhotoTexts = Record<string, string | undefined>;
+/** Resumes once the event loop has looked for I/O again, such as other requests. */
+async function letOthersIn(): Promise<void> {
+  // An immediate set now runs before the loop next polls; one set from that one, after.
+  await nextTurn();
+  await nextTurn();
+}
 
-function readPhotos(texts: PhotoTexts): Photo[] {
-  return Object.entries(texts).flatMap(([key, text]) => {
-    const photo = readPhoto(key, text ?? '');
-    return photo ? [photo] : [];
-  });
+/**
+ * The thread under a contribution ended: it had committed nothing, or at most the commit whose
+ * answer went with it. The client sends again, and a repeat of its request_id is answered once.
+ */
+function threadGone(request: FastifyRequest, reply: FastifyReply, error: ThreadGone) {
+  request.log.error(error.message);
+  return sendError(reply, 503, 'The contribution could not be finished, try again');
 }
 
 /** The two contributions: checked whole, then stored with their photos in one transaction. */
 export async function registerContributionRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  // The photos' checks and, on SQLite, the writes run on threads of their own, so that the
+  // largest contribution does not hold this thread from the other requests.
+  const photoChecks = new PhotoChecks();
+  const writer = contributionWriter(app.catalogueDb, app.config);
+  app.addHook('onClose', async () => {
+    await Promise.all([photoChecks.close(), writer.close()]);
+  });
   const contribution = <Body extends TSchema>(body: Body) => ({
     schema: { body, response: { 200: ContributionReply } },
     bodyLimit: contributionBodyLimit,
@@ -48,11 +64,15 @@ export async function registerContributionRoutes(app: FastifyInstance): Promise<
     fields: ContributionFields,
     requestId: string | undefined,
   ) => {
+    // Parsing and checking the body took this turn of the event loop; handing its photos over
+    // waits for the next, so that the other requests come in between.
+    await letOthersIn();
     let photos: Photo[];
     try {
-      photos = readPhotos(texts);
+      photos = await photoChecks.read(texts);
     } catch (error) {
       if (error instanceof PhotoError) return sendError(reply, 400, error.message);
+      if (error instanceof ThreadGone) return threadGone(request, reply, error);
       throw error;
     }
     if (!photos.some((photo) => photo.role === 'prod_image')) {
@@ -66,7 +86,7 @@ export async function registerContributionRoutes(app: FastifyInstance): Promise<
     const stillWanted = () => !request.raw.socket.destroyed;
     try {
       const contribution = { kind, fields, photos, requestId, address: request.ip };
-      const id = await saveContribution(app.catalogueDb.db, contribution, app.config, stillWanted);
+      const id = await writer.save(contribution, stillWanted);
       return { success: true as const, id };
     } catch (error) {
       if (error instanceof QuotaError) return sendError(reply, error.statusCode, error.message);
@@ -78,6 +98,7 @@ export async function registerContributionRoutes(app: FastifyInstance): Promise<
         request.log.warn({ reason: reasonOf(error.cause) }, error.message);
         return sendError(reply, 503, error.message);
       }
+      if (error instanceof ThreadGone) return threadGone(request, reply, error);
       throw error;
     }
   };
