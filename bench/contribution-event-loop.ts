@@ -56,8 +56,11 @@ function jpegOf(size: number): Buffer {
   return Buffer.concat([head, randomBytes(size - head.length - 2), Buffer.from('ffd9', 'hex')]);
 }
 
-/** A new product whose photos' Base64 fills the body limit, less room for the other keys. */
-function largestContribution(): Buffer {
+/**
+ * A new product whose photos' Base64 fills the body limit, less room for the other keys; with
+ * `refused`, one key of the wrong type, so that it is parsed and checked, then refused 400.
+ */
+function largestContribution(refused = false): Buffer {
   const textEach = Math.floor((bodyLimit - 400) / photoCount);
   const base64Each = textEach - 'data:image/jpeg;base64,'.length;
   const bytesEach = Math.floor(base64Each / 4) * 3;
@@ -67,7 +70,13 @@ function largestContribution(): Buffer {
   );
   const [prod_image, nutri_image = '', barcode_image = ''] = photos;
   return Buffer.from(
-    JSON.stringify({ prod_name: 'Bench Beans', prod_image, nutri_image, barcode_image }),
+    JSON.stringify({
+      prod_name: 'Bench Beans',
+      prod_image,
+      nutri_image,
+      barcode_image,
+      ...(refused && { is_app: 'yes' }),
+    }),
   );
 }
 
@@ -167,24 +176,29 @@ async function main(): Promise<void> {
     console.log(`cached reads alone: ${figures(quiet)}`);
     console.log(`server's longest block per ${probeWindowMs} ms, alone: ${figures(probed)}`);
 
-    probed = [];
-    const end = performance.now() + seconds * 1000;
-    const posted: number[] = [];
-    const statuses = new Map<number, number>();
-    const contributing = (async () => {
-      while (performance.now() < end) {
-        const { status, ms } = await post(`${server.url}/api/add_products.php`, contribution);
-        posted.push(ms);
-        statuses.set(status, (statuses.get(status) ?? 0) + 1);
-      }
-    })();
-    const reads = await readsFor(seconds * 1000);
-    await contributing;
-    const counts = [...statuses].map(([status, count]) => `${count} x ${status}`).join(', ');
-    console.log(`${onPostgres ? 'PostgreSQL' : 'SQLite'}, ${photoCount} photos a contribution`);
-    console.log(`cached reads beside contributions: ${figures(reads)}`);
-    console.log(`contributions (${contribution.length} bytes, ${counts}): ${figures(posted)}`);
-    console.log(`server's longest block per ${probeWindowMs} ms, beside: ${figures(probed)}`);
+    // Sent one after another while the reads go on, each body as a contribution would be.
+    const beside = async (what: string, body: Buffer) => {
+      probed = [];
+      const end = performance.now() + seconds * 1000;
+      const posted: number[] = [];
+      const statuses = new Map<number, number>();
+      const posting = (async () => {
+        while (performance.now() < end) {
+          const { status, ms } = await post(`${server.url}/api/add_products.php`, body);
+          posted.push(ms);
+          statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        }
+      })();
+      const reads = await readsFor(seconds * 1000);
+      await posting;
+      const counts = [...statuses].map(([status, count]) => `${count} x ${status}`).join(', ');
+      console.log(`cached reads beside ${what}: ${figures(reads)}`);
+      console.log(`${what} (${body.length} bytes, ${counts}): ${figures(posted)}`);
+      console.log(`server's longest block per ${probeWindowMs} ms, beside: ${figures(probed)}`);
+    };
+    console.log(`${onPostgres ? 'PostgreSQL' : 'SQLite'}, ${photoCount} photos a body`);
+    await beside('bodies parsed and refused by their schema', largestContribution(true));
+    await beside('contributions', contribution);
   } finally {
     agent.destroy();
     await server.close();
