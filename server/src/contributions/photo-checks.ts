@@ -13,7 +13,8 @@ export class PhotoChecks {
   /** The photos as readPhotos gives them; a bad one rejects with PhotoError. */
   async read(texts: PhotoTexts): Promise<Photo[]> {
     // As UTF-8 bytes, handed over whole: encoding Base64 text takes a tenth of the time that
-    // copying the text into a message does. A text outside ASCII comes back unchanged.
+    // copying the text into a message does. Any other text comes back as it was, or (a lone
+    // surrogate, which the schema refuses before this) with U+FFFD: not Base64 either way.
     const encoded = Object.fromEntries(
       Object.entries(texts).map(([key, text]) => [key, Buffer.from(text ?? '', 'utf8')]),
     );
