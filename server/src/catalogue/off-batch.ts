@@ -61,15 +61,20 @@ async function nextProductId(db: Kysely<Database>): Promise<number> {
 }
 
 /**
- * Writes the products' rows. With `rankEach`, each product is given its place among the names
- * as it is written, as one saved product is; else its rank is left empty, for the import to
- * rank every name once at its end.
+ * Ranks for the names of a batch, in its order (null for a rank left for the import's end to
+ * give); undefined to rank each product as it is written, as one saved product is.
  */
+export type BatchRanker = (
+  db: Kysely<Database>,
+  names: string[],
+) => Promise<(number | null)[] | undefined>;
+
+/** Writes the products' rows, in place of the products `replaced`. */
 async function writeRows(
   db: Kysely<Database>,
   rows: ProductRows[],
   replaced: number[],
-  rankEach: boolean,
+  ranker: BatchRanker,
 ) {
   if (replaced.length > 0) {
     for (const table of childTables) {
@@ -77,7 +82,11 @@ async function writeRows(
     }
     await db.deleteFrom('products').where('id', 'in', replaced).execute();
   }
-  if (rankEach) {
+  const ranks = await ranker(
+    db,
+    rows.map(({ product }) => product.name),
+  );
+  if (ranks === undefined) {
     for (const { product } of rows) {
       await db
         .insertInto('products')
@@ -85,8 +94,8 @@ async function writeRows(
         .execute();
     }
   } else {
-    const unranked = rows.map(({ product }) => ({ ...product, name_rank: null }));
-    await insertAll(db, 'products', unranked as unknown as Database['products'][]);
+    const ranked = rows.map(({ product }, index) => ({ ...product, name_rank: ranks[index] }));
+    await insertAll(db, 'products', ranked as Database['products'][]);
   }
   await insertAll(
     db,
@@ -121,8 +130,7 @@ async function writeRows(
 export interface BatchOptions {
   /** False for a dry run: the outcomes are worked out, nothing is written. */
   write: boolean;
-  /** Rank each product as it is written (see writeRows). */
-  rankEach: boolean;
+  ranker: BatchRanker;
 }
 
 /**
@@ -177,7 +185,7 @@ export async function writeBatch(
     db,
     rows,
     changed.flatMap(({ id }) => (id === undefined ? [] : [id])),
-    options.rankEach,
+    options.ranker,
   );
   return outcomes;
 }

@@ -12,7 +12,8 @@ import {
   openExport,
 } from '../off/index.js';
 import { textOf } from '../off/values.js';
-import { writeBatch, type TakenProduct } from './off-batch.js';
+import { BatchRanks } from './batch-ranks.js';
+import { writeBatch, type BatchRanker, type TakenProduct } from './off-batch.js';
 import { noCounts, shownBadLines, takenOf, type OffImportCounts } from './off-counts.js';
 import { prepareLists } from './off-lists.js';
 import { rankEveryProduct } from './name-rank.js';
@@ -21,8 +22,23 @@ import { bumpCatalogueVersion, readSetting, writeSetting } from './version.js';
 /** Where an unfinished import stands: the last line of its last committed batch. */
 export const positionSetting = 'off_import_position';
 
-/** Batches of up to this many products are ranked as they are written (see writeRows). */
+/**
+ * Products written in batches of up to this many, as long as none was larger, are each given
+ * their place among the names as they are written, a few dozen index lookups each; larger
+ * batches take their ranks from the names in memory, which costs reading every name once.
+ */
 const rankedEachUpTo = 100;
+
+/** Ranks each product of the first small batches, then every batch's from the names in memory. */
+function batchRanker(): BatchRanker {
+  let book: BatchRanks | undefined;
+  return async (db, names) => {
+    if (!book && names.length <= rankedEachUpTo) return undefined;
+    book ??= await BatchRanks.load(db);
+    // No room between two neighbours: the import ranks every name at its end.
+    return book.assign(names) ?? names.map(() => null);
+  };
+}
 
 export interface OffImportOptions {
   /** Only products sold there, as a `countries_tags` tag such as "en:india". */
@@ -135,15 +151,13 @@ export async function importOff(
   });
   let batch: TakenProduct[] = [];
   let line = position.line;
+  const ranker = batchRanker();
   const commit = async () => {
     const written = batch;
     batch = [];
     const outcomes = write
       ? await db.transaction().execute(async (trx) => {
-          const done = await writeBatch(trx, written, context, {
-            write,
-            rankEach: written.length <= rankedEachUpTo,
-          });
+          const done = await writeBatch(trx, written, context, { write, ranker });
           const after = { ...counts };
           for (const outcome of done) after[outcome] += 1;
           await writeSetting(
@@ -153,7 +167,7 @@ export async function importOff(
           );
           return done;
         })
-      : await writeBatch(db, written, context, { write, rankEach: false });
+      : await writeBatch(db, written, context, { write, ranker });
     for (const outcome of outcomes) counts[outcome] += 1;
     options.onBatch?.(counts);
   };

@@ -1,0 +1,97 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { nameCollator, rankGap } from './name-rank.js';
+
+/**
+ * The catalogue's names and ranks in memory, for an import that writes many products: each
+ * batch's ranks are worked out here, between the neighbours every name falls between, without
+ * a query per name, and the batch's names join the book. A name equal to one in the book takes
+ * its rank; names falling between the same two neighbours share the room between them evenly.
+ * Ranks written meanwhile by others (a product saved by hand) are not in the book; a name that
+ * ties with one of them is ordered by id.
+ */
+export class BatchRanks {
+  private constructor(
+    private names: string[],
+    private ranks: number[],
+  ) {}
+
+  static async load(db: Kysely<Database>): Promise<BatchRanks> {
+    const rows = await db
+      .selectFrom('products')
+      .select(['name', 'name_rank'])
+      .where('name_rank', 'is not', null)
+      .orderBy('name_rank')
+      .execute();
+    return new BatchRanks(
+      rows.map((row) => row.name),
+      rows.map((row) => row.name_rank),
+    );
+  }
+
+  /**
+   * The ranks of these names, in their order; undefined when two neighbours have no room left
+   * between them, and nothing is remembered then.
+   */
+  assign(batch: string[]): number[] | undefined {
+    const order = batch.map((_, index) => index);
+    order.sort((a, b) => nameCollator.compare(batch[a]!, batch[b]!));
+    const result = new Array<number>(batch.length);
+    const names: string[] = [];
+    const ranks: number[] = [];
+    let at = 0;
+    let next = 0;
+    while (next < order.length) {
+      const name = batch[order[next]!]!;
+      // The book's names up to this one go first.
+      while (at < this.names.length && nameCollator.compare(this.names[at]!, name) < 0) {
+        names.push(this.names[at]!);
+        ranks.push(this.ranks[at]!);
+        at += 1;
+      }
+      if (at < this.names.length && nameCollator.compare(this.names[at]!, name) === 0) {
+        result[order[next]!] = this.ranks[at]!;
+        next += 1;
+        continue;
+      }
+      // The distinct names of the batch before the book's next name share the room.
+      const group: number[][] = [];
+      while (
+        next < order.length &&
+        (at >= this.names.length || nameCollator.compare(batch[order[next]!]!, this.names[at]!) < 0)
+      ) {
+        const previous = group.at(-1);
+        if (previous && nameCollator.compare(batch[previous[0]!]!, batch[order[next]!]!) === 0) {
+          previous.push(order[next]!);
+        } else group.push([order[next]!]);
+        next += 1;
+      }
+      const low = ranks.at(-1);
+      const high = at < this.names.length ? this.ranks[at] : undefined;
+      for (const [index, members] of group.entries()) {
+        const rank =
+          low === undefined && high === undefined
+            ? index * rankGap
+            : low === undefined
+              ? high! - (group.length - index) * rankGap
+              : high === undefined
+                ? low + (index + 1) * rankGap
+                : low + ((high - low) * (index + 1)) / (group.length + 1);
+        const before = index === 0 ? low : ranks.at(-1);
+        if ((before !== undefined && rank <= before) || (high !== undefined && rank >= high)) {
+          return undefined;
+        }
+        for (const member of members) result[member] = rank;
+        names.push(batch[members[0]!]!);
+        ranks.push(rank);
+      }
+    }
+    for (; at < this.names.length; at += 1) {
+      names.push(this.names[at]!);
+      ranks.push(this.ranks[at]!);
+    }
+    this.names = names;
+    this.ranks = ranks;
+    return result;
+  }
+}
