@@ -6,7 +6,8 @@
  *   npx tsx bench/soak.ts [--minutes 10] [--connections 200] [--pause-ms 100] [--every 25]
  *
  * Each connection sends a request, waits for its reply and pauses `--pause-ms`; one request in
- * `--every` is a contribution with a photo, each with its own request_id, the others the app's
+ * `--every` is a contribution with a photo, each with its own request_id and from one of 65,536
+ * shoppers' addresses (as a trusted proxy names them), the others the app's
  * reads (scans, filter pages, searches, lists). The rate limits are lifted and the quotas raised
  * above what the run sends, since it comes from one address. Errors are failed connections and
  * replies other than 200. Memory is the server's resident set, sampled every 10 s; the first
@@ -141,6 +142,13 @@ request = function()
   if entry[3] then
     sent = sent + 1
     body = '{"request_id":"soak-' .. index .. '-' .. sent .. '",' .. body:sub(2)
+    local shopper = sent % 65536
+    local headers = {
+      ["content-type"] = "application/json",
+      ["accept-encoding"] = "br",
+      ["x-forwarded-for"] = "10." .. index .. "." .. math.floor(shopper / 256) .. "." .. shopper % 256,
+    }
+    return wrk.format(nil, entry[1], headers, body)
   end
   return wrk.format(nil, entry[1], nil, body)
 end
@@ -181,6 +189,8 @@ async function main(): Promise<void> {
       STATIC_DIR: path.join(work, 'no-app'),
       LOG_LEVEL: 'warn',
       CONTRIBUTION_RATE_LIMIT: '100000',
+      // Each contribution comes from one of many shoppers behind the bench's proxy.
+      TRUST_PROXY: 'loopback',
       REQUEST_RATE_LIMIT: '0',
       CONTRIBUTION_BYTES_PER_ADDRESS_PER_DAY: String(1e12),
       CONTRIBUTION_BYTES_TOTAL: String(1e12),

@@ -54,6 +54,12 @@ describe.each(backends)('storage quotas on %s', (backend) => {
       expect(await storedPhotos()).toBe(before);
     }
     expect(await storedPhotos()).toBe(6);
+    // Contributions stored before their total was kept are summed once.
+    await server.app.catalogueDb.db
+      .deleteFrom('settings')
+      .where('key', '=', 'contribution_photo_bytes')
+      .execute();
+    expect((await contribute('10.0.0.4')).statusCode).toBe(507);
   });
 });
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import type { Kysely } from 'kysely';
+import { readSetting, writeSetting } from '../catalogue/version.js';
 import type { Database } from '../db/schema.js';
 
 /** What the contributions may hold, in photo bytes. */
@@ -34,14 +35,30 @@ async function storedBytes(
   return Number(row.bytes);
 }
 
-/** Throws QuotaError when `bytes` more from `address` would go over a limit. */
-export async function checkQuota(
+const totalKey = 'contribution_photo_bytes';
+
+/**
+ * The photo bytes of every stored contribution, kept as a setting beside them: a sum over the
+ * whole table for each contribution would cost more the more there are. Summed once when the
+ * setting is missing (contributions stored before it was kept).
+ */
+async function storedTotal(db: Kysely<Database>): Promise<number> {
+  const kept = await readSetting(db, totalKey);
+  return kept === undefined ? storedBytes(db, undefined) : Number(kept);
+}
+
+/**
+ * Counts `bytes` more from `address` against the limits, in the transaction that stores them
+ * (one at a time: see inWriteTurn), or throws QuotaError when they would go over one.
+ */
+export async function takeQuota(
   db: Kysely<Database>,
   limits: StorageLimits,
   address: string,
   bytes: number,
 ): Promise<void> {
-  if ((await storedBytes(db, undefined)) + bytes > limits.contributionBytesTotal) {
+  const total = await storedTotal(db);
+  if (total + bytes > limits.contributionBytesTotal) {
     throw new QuotaError(507, 'Storage for contributions is full, try again later');
   }
   const since = new Date(Date.now() - day).toISOString();
@@ -51,6 +68,7 @@ export async function checkQuota(
   ) {
     throw new QuotaError(429, 'Too many photo bytes from this address today, try again tomorrow');
   }
+  await writeSetting(db, totalKey, String(total + bytes));
 }
 
 /** Bytes the folder's file system still gives to this process's user. */

@@ -4,7 +4,7 @@ import type { Database } from '../db/schema.js';
 import { inWriteTurn } from '../db/write-turn.js';
 import type { Photo } from './photo.js';
 import { unusedPublicId } from './public-id.js';
-import { checkQuota, type StorageLimits } from './quota.js';
+import { takeQuota, type StorageLimits } from './quota.js';
 
 export type ContributionKind = 'new_product' | 'nutrition_update';
 
@@ -77,7 +77,7 @@ export async function saveContribution(
       const earlier = await earlierAnswer(trx, request.requestId);
       if (earlier !== undefined) return earlier;
     }
-    await checkQuota(trx, limits, request.address, photoBytes);
+    await takeQuota(trx, limits, request.address, photoBytes);
     const publicId = await unusedPublicId(trx);
     const { id } = await trx
       .insertInto('contributions')
