@@ -99,6 +99,19 @@ async function importRuns(
   }
 }
 
+/** Drops the database; an autovacuum worker, which a role may not end, goes in a moment. */
+async function dropDatabase(admin: pg.Client, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await admin.query(`drop database if exists ${name} with (force)`);
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== '42501' || attempt === 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
 async function onPostgres(adminUrl: string, readRate: number) {
   const name = `morvena_bench_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
@@ -109,7 +122,7 @@ async function onPostgres(adminUrl: string, readRate: number) {
   try {
     await importRuns('PostgreSQL', { dataDir: '', databaseUrl: url.href }, readRate);
   } finally {
-    await admin.query(`drop database if exists ${name} with (force)`);
+    await dropDatabase(admin, name);
     await admin.end();
   }
 }

@@ -6,7 +6,9 @@ import { nameCollator, rankGap } from './name-rank.js';
  * The catalogue's names and ranks in memory, for an import that writes many products: each
  * batch's ranks are worked out here, between the neighbours every name falls between, without
  * a query per name, and the batch's names join the book. A name equal to one in the book takes
- * its rank; names falling between the same two neighbours share the room between them evenly.
+ * its rank; names falling between the same two neighbours share the lower half of the room
+ * between them (names that come in order, batch after batch, each land after the last, and
+ * would otherwise halve the room left there with every batch).
  * Ranks written meanwhile by others (a product saved by hand) are not in the book; a name that
  * ties with one of them is ordered by id.
  */
@@ -76,7 +78,7 @@ export class BatchRanks {
               ? high! - (group.length - index) * rankGap
               : high === undefined
                 ? low + (index + 1) * rankGap
-                : low + ((high - low) * (index + 1)) / (group.length + 1);
+                : low + Math.min(rankGap, (high - low) / (2 * group.length)) * (index + 1);
         const before = index === 0 ? low : ranks.at(-1);
         if ((before !== undefined && rank <= before) || (high !== undefined && rank >= high)) {
           return undefined;

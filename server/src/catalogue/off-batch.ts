@@ -61,13 +61,10 @@ async function nextProductId(db: Kysely<Database>): Promise<number> {
 }
 
 /**
- * Ranks for the names of a batch, in its order (null for a rank left for the import's end to
- * give); undefined to rank each product as it is written, as one saved product is.
+ * Ranks for the names of a batch, in its order; undefined to rank each product as it is
+ * written, as one saved product is.
  */
-export type BatchRanker = (
-  db: Kysely<Database>,
-  names: string[],
-) => Promise<(number | null)[] | undefined>;
+export type BatchRanker = (db: Kysely<Database>, names: string[]) => Promise<number[] | undefined>;
 
 /** Writes the products' rows, in place of the products `replaced`. */
 async function writeRows(
@@ -95,7 +92,7 @@ async function writeRows(
     }
   } else {
     const ranked = rows.map(({ product }, index) => ({ ...product, name_rank: ranks[index] }));
-    await insertAll(db, 'products', ranked as Database['products'][]);
+    await insertAll(db, 'products', ranked);
   }
   await insertAll(
     db,

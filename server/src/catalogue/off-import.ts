@@ -29,14 +29,21 @@ export const positionSetting = 'off_import_position';
  */
 const rankedEachUpTo = 100;
 
-/** Ranks each product of the first small batches, then every batch's from the names in memory. */
+/**
+ * Ranks each product of the first small batches, then every batch's from the names in memory.
+ * When two neighbours leave no room between them, every stored name is ranked afresh, in the
+ * batch's transaction, and the names are read again.
+ */
 function batchRanker(): BatchRanker {
   let book: BatchRanks | undefined;
   return async (db, names) => {
     if (!book && names.length <= rankedEachUpTo) return undefined;
     book ??= await BatchRanks.load(db);
-    // No room between two neighbours: the import ranks every name at its end.
-    return book.assign(names) ?? names.map(() => null);
+    const ranks = book.assign(names);
+    if (ranks) return ranks;
+    await rankEveryProduct(db);
+    book = await BatchRanks.load(db);
+    return book.assign(names)!;
   };
 }
 
@@ -131,7 +138,7 @@ export async function importOff(
   options: OffImportOptions = {},
 ): Promise<OffImportCounts> {
   const write = !options.dryRun;
-  const batchSize = options.batchSize ?? 2_000;
+  const batchSize = options.batchSize ?? 5_000;
   const position = await startingPoint(db, file, options);
   const counts = position.counts;
   const mapping = options.mappingFile
@@ -196,26 +203,24 @@ export async function importOff(
     options.onProgress?.(counts);
   }
   await commit();
-  if (write) await finish(db, lists.added || counts.added + counts.updated > 0);
+  if (write) await finish(db, lists.added, counts.added + counts.updated);
   return counts;
 }
 
+/** Products written after which PostgreSQL's statistics of the products are made again. */
+const analyzedAfter = 10_000;
+
 /**
- * Ranks the names left unranked, forgets the position and, when anything changed (in this run
- * or the one it carries on), changes the version, at once.
+ * Forgets the position and, when anything changed (in this run or the one it carries on),
+ * changes the version, at once.
  */
-async function finish(db: Kysely<Database>, changed: boolean): Promise<void> {
+async function finish(db: Kysely<Database>, listsChanged: boolean, written: number) {
   await db.transaction().execute(async (trx) => {
-    const unranked = await trx
-      .selectFrom('products')
-      .select('id')
-      .where('name_rank', 'is', null)
-      .limit(1)
-      .executeTakeFirst();
-    if (unranked) await rankEveryProduct(trx);
     await trx.deleteFrom('settings').where('key', '=', positionSetting).execute();
-    if (changed) await bumpCatalogueVersion(trx);
+    if (listsChanged || written > 0) await bumpCatalogueVersion(trx);
   });
   // PostgreSQL plans by the statistics of the rows it holds, which may be those of before.
-  if (dialectOf(db) === 'postgres') await sql`analyze products`.execute(db);
+  if (dialectOf(db) === 'postgres' && written >= analyzedAfter) {
+    await sql`analyze products`.execute(db);
+  }
 }
