@@ -1,40 +1,8 @@
 import { errorCodes, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import { BodyBuffer } from './body-buffer.js';
 import { apiBodyLimits, ShapeScan } from './json-limits.js';
-
-export class BadRequestError extends Error {
-  readonly statusCode = 400;
-}
-
-const forbiddenKeys = new Set(['__proto__', 'constructor']);
-
-// Runs for every key and value JSON.parse builds, so one pass covers nested objects too.
-function checkEntry(key: string, value: unknown): unknown {
-  if (forbiddenKeys.has(key)) throw new BadRequestError(`Key "${key}" is not allowed`);
-  if (typeof value === 'string' && (value.includes('\u0000') || !value.isWellFormed())) {
-    throw new BadRequestError(`Key "${key}" holds a text with a NUL or an unpaired surrogate`);
-  }
-  return value;
-}
-
-// Fatal, so bytes that are not UTF-8 are refused instead of turning into U+FFFD unnoticed.
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function parseJson(bytes: Buffer): unknown {
-  let text: string;
-  try {
-    text = utf8.decode(bytes);
-  } catch {
-    throw new BadRequestError('Body is not UTF-8 text');
-  }
-  try {
-    return JSON.parse(text, checkEntry);
-  } catch (error) {
-    if (error instanceof BadRequestError) throw error;
-    const tooDeep = error instanceof RangeError;
-    throw new BadRequestError(tooDeep ? 'Body nests too deeply' : 'Body is not valid JSON');
-  }
-}
+import { BadRequestError, parseJsonBody } from './json-parse.js';
 
 type Done = (error: Error | null, body?: unknown) => void;
 
@@ -45,11 +13,10 @@ type Done = (error: Error | null, body?: unknown) => void;
  */
 function collectScanned(request: FastifyRequest, payload: IncomingMessage, done: Done): void {
   const limit = request.routeOptions.bodyLimit ?? request.server.initialConfig.bodyLimit!;
-  if (Number(request.headers['content-length']) > limit) {
-    return done(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
-  }
+  const expected = Number(request.headers['content-length']);
+  if (expected > limit) return done(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
   const scan = new ShapeScan(apiBodyLimits);
-  const chunks: Buffer[] = [];
+  const received = new BodyBuffer(expected, limit);
   let length = 0;
   const finish = (error: Error | null, body?: unknown) => {
     payload.off('data', onData).off('end', onEnd).off('error', onError);
@@ -60,14 +27,18 @@ function collectScanned(request: FastifyRequest, payload: IncomingMessage, done:
     if (length > limit) return finish(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
     const overLimits = scan.feed(chunk);
     if (overLimits) return finish(new BadRequestError(overLimits));
-    chunks.push(chunk);
+    received.append(chunk);
   };
   const onEnd = () => {
+    let parsed;
     try {
-      finish(null, parseJson(Buffer.concat(chunks, length)));
+      parsed = parseJsonBody(received.bytes, scan.longTexts);
     } catch (error) {
-      finish(error as Error);
+      return finish(error as Error);
+    } finally {
+      received.release();
     }
+    finish(null, parsed);
   };
   const onError = () => finish(new BadRequestError('The body did not arrive whole'));
   payload.on('data', onData).on('end', onEnd).on('error', onError);

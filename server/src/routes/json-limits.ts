@@ -16,20 +16,58 @@ export interface JsonLimits {
 
 export const apiBodyLimits: JsonLimits = { maxValues: 64, maxDepth: 8 };
 
+/** Where a text's contents lie in the body, between its quotes. */
+export interface TextRange {
+  start: number;
+  end: number;
+}
+
+/** Photos' data addresses are megabytes; any text this long is worth parsing on its own. */
+export const longTextBytes = 64 * 1024;
+
 const quote = 0x22;
 const backslash = 0x5c;
+const colon = 0x3a;
+const whitespace = new Set([0x20, 0x09, 0x0a, 0x0d]);
+
+function printableAscii(bytes: Uint8Array, from: number, to: number): boolean {
+  for (let at = from; at < to; at += 1) {
+    const byte = bytes[at]!;
+    if (byte < 0x20 || byte > 0x7f) return false;
+  }
+  return true;
+}
 
 /** Scans a body piece by piece; an invalid body is left for the parser to refuse. */
 export class ShapeScan {
+  /**
+   * Member values of `longTextBytes` or more of printable ASCII without escapes: each byte is
+   * one character, the same in Latin-1 and UTF-8, and none that JSON.parse refuses in a text,
+   * so the parser can take them as they are instead of decoding and scanning them again.
+   * Checked here, piece by piece as they arrive, rather than all at once at the body's end.
+   */
+  readonly longTexts: TextRange[] = [];
   private values = 0;
   private depth = 0;
   private inText = false;
   private escaped = false;
+  /** Bytes in the pieces before this one. */
+  private offset = 0;
+  private afterColon = false;
+  private textStart = 0;
+  /** The text begun is a member's value, so far of printable ASCII without escapes. */
+  private plainText = false;
 
   constructor(private readonly limits: JsonLimits) {}
 
   /** Why the body so far exceeds the limits, or undefined while it does not. */
   feed(bytes: Uint8Array): string | undefined {
+    const why = this.scan(bytes);
+    this.offset += bytes.length;
+    return why;
+  }
+
+  private scan(bytes: Uint8Array): string | undefined {
     // The next quote and backslash at or after the place reached: -1 for none in this piece.
     let nextQuote = -2;
     let nextBackslash = -2;
@@ -45,28 +83,43 @@ export class ShapeScan {
         }
         nextQuote = next(quote, at, nextQuote);
         nextBackslash = next(backslash, at, nextBackslash);
-        if (nextBackslash !== -1 && (nextQuote === -1 || nextBackslash < nextQuote)) {
+        const escape = nextBackslash !== -1 && (nextQuote === -1 || nextBackslash < nextQuote);
+        const stop = escape ? nextBackslash : nextQuote === -1 ? bytes.length : nextQuote;
+        this.plainText &&= !escape && printableAscii(bytes, at, stop);
+        if (escape) {
           this.escaped = true;
-          at = nextBackslash + 1;
+          at = stop + 1;
         } else if (nextQuote === -1) {
           return undefined;
         } else {
-          this.inText = false;
-          at = nextQuote + 1;
+          this.endText(this.offset + stop);
+          at = stop + 1;
         }
         continue;
       }
-      const why = this.structure(bytes[at]!);
+      const why = this.structure(bytes[at]!, this.offset + at);
       if (why) return why;
       at += 1;
     }
     return undefined;
   }
 
-  private structure(byte: number): string | undefined {
+  private endText(end: number): void {
+    this.inText = false;
+    if (this.plainText && end - this.textStart >= longTextBytes) {
+      this.longTexts.push({ start: this.textStart, end });
+    }
+  }
+
+  private structure(byte: number, position: number): string | undefined {
+    if (whitespace.has(byte)) return undefined;
+    const afterColon = this.afterColon;
+    this.afterColon = byte === colon;
     switch (byte) {
       case quote:
         this.inText = true;
+        this.textStart = position + 1;
+        this.plainText = afterColon;
         return undefined;
       case 0x5b: // [
       case 0x7b: // {
