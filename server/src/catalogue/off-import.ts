@@ -138,7 +138,7 @@ export async function importOff(
   options: OffImportOptions = {},
 ): Promise<OffImportCounts> {
   const write = !options.dryRun;
-  const batchSize = options.batchSize ?? 5_000;
+  const batchSize = options.batchSize ?? 2_000;
   const position = await startingPoint(db, file, options);
   const counts = position.counts;
   const mapping = options.mappingFile
