@@ -103,12 +103,13 @@ describe('a body parsed with its long texts taken as they are', () => {
       bytes: Buffer.from(`{"p": "${base64ish}\xff"}`, 'latin1'),
       refused: 'Body is not UTF-8 text',
     },
-    {
-      what: 'a raw tab in a long text',
+    // Each a byte further on, so that the scan meets one at each place in a word of four.
+    ...['\t', 'x\u001f', 'xy\n', 'xyz\u0000'].map((control) => ({
+      what: `a raw ${JSON.stringify(control)} in a long text`,
       taken: 0,
-      bytes: Buffer.from(`{"p": "${base64ish}\t"}`),
+      bytes: Buffer.from(`{"p": "${base64ish}${control}abcd"}`),
       refused: 'Body is not valid JSON',
-    },
+    })),
     {
       what: 'a long text left open',
       taken: 0,

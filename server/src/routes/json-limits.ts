@@ -30,11 +30,21 @@ const backslash = 0x5c;
 const colon = 0x3a;
 const whitespace = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
+const printableByte = (byte: number) => byte >= 0x20 && byte <= 0x7f;
+
+/**
+ * Whether bytes[from, to) are all 0x20 to 0x7f, four at a time: a byte of 0x80 or more has its
+ * top bit set, and one under 0x20 sets it in its difference from 0x20, the lowest of them at
+ * least, as no borrow reaches it from the bytes below.
+ */
 function printableAscii(bytes: Uint8Array, from: number, to: number): boolean {
-  for (let at = from; at < to; at += 1) {
-    const byte = bytes[at]!;
-    if (byte < 0x20 || byte > 0x7f) return false;
-  }
+  let at = from;
+  const aligned = Math.min(to, from + ((4 - ((bytes.byteOffset + from) & 3)) & 3));
+  for (; at < aligned; at += 1) if (!printableByte(bytes[at]!)) return false;
+  if (at === to) return true;
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + at, (to - at) >> 2);
+  for (const word of words) if ((word | (word - 0x20202020)) & 0x80808080) return false;
+  for (at += words.length * 4; at < to; at += 1) if (!printableByte(bytes[at]!)) return false;
   return true;
 }
 
