@@ -59,8 +59,13 @@ export function cardLines<T>(value: unknown): T[] | null {
   return isEmptySection(value) ? null : sectionLines<T>(value);
 }
 
-/** The mark beside a product's name: veg only for exactly "veg". */
-export function vegMark(foodType: unknown): { src: string; alt: string } {
+/**
+ * The mark beside a product's name: veg only for exactly "veg"; none for "unknown", which the
+ * catalogue gives a product whose label says neither (a guess of non-veg would be wrong half
+ * the time); else non-veg.
+ */
+export function vegMark(foodType: unknown): { src: string; alt: string } | null {
+  if (foodType === 'unknown') return null;
   return isVeg(foodType)
     ? { src: 'assets/food_app/veg.svg', alt: 'Veg' }
     : { src: 'assets/food_app/non_veg.svg', alt: 'Non-veg' };

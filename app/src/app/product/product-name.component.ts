@@ -5,15 +5,15 @@ import { ProductLook } from './product-look';
 
 /**
  * A product's name as the screen's heading; in the 'details' look the veg or non-veg mark
- * (`vegMark`) stands beside it.
+ * (`vegMark`, none for a product of unknown mark) stands beside it.
  */
 @Component({
   selector: 'app-product-name',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h1 class="product-name">{{ product().name }}</h1>
-    @if (look() === 'details') {
-      <img class="veg-mark" [src]="mark().src" [alt]="mark().alt" />
+    @if (look() === 'details' && mark(); as shown) {
+      <img class="veg-mark" [src]="shown.src" [alt]="shown.alt" />
     }
   `,
   styles: `

@@ -124,9 +124,10 @@ describe('ProductSectionsComponent', () => {
     ['Veg', 'assets/food_app/non_veg.svg'],
     ['non_veg', 'assets/food_app/non_veg.svg'],
     [undefined, 'assets/food_app/non_veg.svg'],
+    ['unknown', undefined],
   ])('food_type %j shows %s', (food_type, picture) => {
     const { root } = render(product({ food_type: food_type as string }));
-    expect(root.querySelector('.veg-mark')?.getAttribute('src')).toBe(picture);
+    expect(root.querySelector('.veg-mark')?.getAttribute('src') ?? undefined).toBe(picture);
   });
 
   it('passes only the additive code on, and the whole record to the comparison', () => {

@@ -20,7 +20,9 @@ import { nonVegCardLines, vegCardLines } from './nutrient-lines';
     <div class="text">
       <div class="name-row">
         <h2 class="name">{{ product().name }}</h2>
-        <img class="mark" [src]="mark().src" [alt]="mark().alt" />
+        @if (mark(); as mark) {
+          <img class="mark" [src]="mark.src" [alt]="mark.alt" />
+        }
       </div>
       <p class="caption">Categories</p>
       <p class="value">{{ product().categories }}</p>
