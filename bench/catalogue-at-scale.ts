@@ -15,10 +15,10 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { freePort, startServer, type StartedServer } from '../server/support/start-server.js';
 import { load, loadGenerator, type LoadOptions, type LoadSpec } from './load.js';
 import { nginxConfig } from './nginx-config.js';
+import { scratchPostgres } from './scratch-postgres.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -348,25 +348,6 @@ async function bench(database: string, env: Record<string, string>, file: string
   }
 }
 
-async function postgresDatabase(adminUrl: string) {
-  const name = `morvena_bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.href,
-    drop: async () => {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    },
-  };
-}
-
 async function main(): Promise<void> {
   const file = await catalogueFile();
   console.log(
@@ -378,7 +359,7 @@ async function main(): Promise<void> {
       await bench('SQLite', { DATA_DIR: path.join(work, 'sqlite') }, file, work);
     }
     if (process.env.PG_BENCH_URL) {
-      const database = await postgresDatabase(process.env.PG_BENCH_URL);
+      const database = await scratchPostgres(process.env.PG_BENCH_URL);
       try {
         await bench(
           'PostgreSQL',

@@ -18,8 +18,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { startServer } from '../server/support/start-server.js';
+import { latencyFigures, timedPost } from './timed-post.js';
+import { scratchPostgres } from './scratch-postgres.js';
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -82,57 +83,10 @@ function largestContribution(refused = false): Buffer {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 2 });
 
-function post(url: string, body: Buffer): Promise<{ status: number; ms: number }> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    let status = 0;
-    const settle = () => resolve({ status, ms: performance.now() - started });
-    const request = http.request(url, {
-      method: 'POST',
-      agent,
-      headers: { 'content-type': 'application/json', 'content-length': body.length },
-    });
-    request.on('error', settle);
-    request.on('response', (response) => {
-      status = response.statusCode ?? 0;
-      response.resume();
-      response.on('end', settle).on('error', settle);
-    });
-    request.end(body);
-  });
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-const figures = (ms: number[]) => {
-  const sorted = [...ms].sort((a, b) => a - b);
-  const show = (value: number) => `${value.toFixed(1)} ms`;
-  return `p50 ${show(percentile(sorted, 50))}, p99 ${show(percentile(sorted, 99))}, max ${show(sorted.at(-1) ?? NaN)}, n ${ms.length}`;
-};
-
-/** A database of its own on PG_TEST_URL's server, and how to drop it. */
-async function scratchPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const adminUrl = process.env.PG_TEST_URL;
-  if (!adminUrl) throw new Error('--postgres needs PG_TEST_URL');
-  const name = `morvena_bench_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: adminUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create database ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return { url: url.href, drop: () => admin(`drop database if exists ${name} with (force)`) };
-}
-
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-event-loop-'));
-  const postgres = onPostgres ? await scratchPostgres() : undefined;
+  if (onPostgres && !process.env.PG_TEST_URL) throw new Error('--postgres needs PG_TEST_URL');
+  const postgres = onPostgres ? await scratchPostgres(process.env.PG_TEST_URL!) : undefined;
   const unlimited = String(Number.MAX_SAFE_INTEGER);
   const server = await startServer({
     prefix: ['taskset', '-c', cores],
@@ -162,19 +116,19 @@ async function main(): Promise<void> {
     const reads: number[] = [];
     const end = performance.now() + ms;
     while (performance.now() < end) {
-      reads.push((await post(readUrl, readBody)).ms);
+      reads.push((await timedPost(agent, readUrl, readBody)).ms);
       await new Promise((resolve) => setTimeout(resolve, readPauseMs));
     }
     return reads;
   };
   try {
-    for (let warm = 0; warm < 200; warm += 1) await post(readUrl, readBody);
+    for (let warm = 0; warm < 200; warm += 1) await timedPost(agent, readUrl, readBody);
     for (let warm = 0; warm < 3; warm += 1)
-      await post(`${server.url}/api/add_products.php`, contribution);
+      await timedPost(agent, `${server.url}/api/add_products.php`, contribution);
     probed = [];
     const quiet = await readsFor(3000);
-    console.log(`cached reads alone: ${figures(quiet)}`);
-    console.log(`server's longest block per ${probeWindowMs} ms, alone: ${figures(probed)}`);
+    console.log(`cached reads alone: ${latencyFigures(quiet)}`);
+    console.log(`server's longest block per ${probeWindowMs} ms, alone: ${latencyFigures(probed)}`);
 
     // Sent one after another while the reads go on, each body as a contribution would be.
     const beside = async (what: string, body: Buffer) => {
@@ -184,7 +138,7 @@ async function main(): Promise<void> {
       const statuses = new Map<number, number>();
       const posting = (async () => {
         while (performance.now() < end) {
-          const { status, ms } = await post(`${server.url}/api/add_products.php`, body);
+          const { status, ms } = await timedPost(agent, `${server.url}/api/add_products.php`, body);
           posted.push(ms);
           statuses.set(status, (statuses.get(status) ?? 0) + 1);
         }
@@ -192,9 +146,11 @@ async function main(): Promise<void> {
       const reads = await readsFor(seconds * 1000);
       await posting;
       const counts = [...statuses].map(([status, count]) => `${count} x ${status}`).join(', ');
-      console.log(`cached reads beside ${what}: ${figures(reads)}`);
-      console.log(`${what} (${body.length} bytes, ${counts}): ${figures(posted)}`);
-      console.log(`server's longest block per ${probeWindowMs} ms, beside: ${figures(probed)}`);
+      console.log(`cached reads beside ${what}: ${latencyFigures(reads)}`);
+      console.log(`${what} (${body.length} bytes, ${counts}): ${latencyFigures(posted)}`);
+      console.log(
+        `server's longest block per ${probeWindowMs} ms, beside: ${latencyFigures(probed)}`,
+      );
     };
     console.log(`${onPostgres ? 'PostgreSQL' : 'SQLite'}, ${photoCount} photos a body`);
     await beside('bodies parsed and refused by their schema', largestContribution(true));

@@ -10,7 +10,6 @@
  * contribution take to answer, and, for PostgreSQL, the duplicates stored once the database is
  * back and clients that saw no answer send again.
  */
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +17,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { startServer, type StartedServer } from '../server/support/start-server.js';
 import { StallingProxy } from '../server/support/stalling-proxy.js';
+import { scratchPostgres } from './scratch-postgres.js';
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -139,27 +139,6 @@ async function sqliteLockHeldElsewhere(): Promise<void> {
   }
 }
 
-async function postgresDatabase(
-  adminUrl: string,
-): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `morvena_bench_faults_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.href,
-    drop: async () => {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    },
-  };
-}
-
 async function storedContributions(url: string): Promise<number> {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
@@ -182,7 +161,7 @@ async function contributeUntilAccepted(server: StartedServer, index: number): Pr
 }
 
 async function postgresStalled(adminUrl: string): Promise<void> {
-  const database = await postgresDatabase(adminUrl);
+  const database = await scratchPostgres(adminUrl);
   const target = new URL(database.url);
   const proxy = await StallingProxy.start({ host: target.hostname, port: Number(target.port) });
   const server = await started({

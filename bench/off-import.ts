@@ -13,12 +13,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { importOff } from '../server/src/catalogue/off-import.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { openExport } from '../server/src/off/read-export.js';
+import { scratchPostgres } from './scratch-postgres.js';
 import {
   generatedRecord,
   generatedRecords,
@@ -99,31 +98,12 @@ async function importRuns(
   }
 }
 
-/** Drops the database; an autovacuum worker, which a role may not end, goes in a moment. */
-async function dropDatabase(admin: pg.Client, name: string): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      await admin.query(`drop database if exists ${name} with (force)`);
-      return;
-    } catch (error) {
-      if ((error as { code?: string }).code !== '42501' || attempt === 50) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-}
-
 async function onPostgres(adminUrl: string, readRate: number) {
-  const name = `morvena_bench_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
+  const database = await scratchPostgres(adminUrl);
   try {
-    await importRuns('PostgreSQL', { dataDir: '', databaseUrl: url.href }, readRate);
+    await importRuns('PostgreSQL', { dataDir: '', databaseUrl: database.url }, readRate);
   } finally {
-    await dropDatabase(admin, name);
-    await admin.end();
+    await database.drop();
   }
 }
 
