@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { backends, createTestDatabase, type TestDatabase } from './support/backends.js';
@@ -37,6 +37,16 @@ function post(
     payload: JSON.stringify(body),
   });
 }
+
+// The limits count in windows of a wall-clock minute: each test starts 5 s into one, so that its
+// few requests never fall into two (a test that did was answered 200 where 429 was due).
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(new Date('2026-12-25T12:00:05Z'));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const statuses = async (replies: Promise<{ statusCode: number }>[]) =>
   (await Promise.all(replies)).map((reply) => reply.statusCode);
