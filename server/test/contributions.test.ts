@@ -5,6 +5,7 @@ import { listContributions } from '../src/contributions/store.js';
 import { backends } from './support/backends.js';
 import { corporaDir, corpusFiles } from './support/corpora.js';
 import { dataAddress, tinyJpeg } from './support/jpeg.js';
+import { startEachTestInsideAMinute } from './support/minute-window.js';
 import { startTestServer, type TestServer } from './support/server.js';
 
 const front = tinyJpeg(600, 450, 300);
@@ -210,6 +211,8 @@ describe.each(backends)('contributions on %s', (backend) => {
 });
 
 describe('contribution rate limit', () => {
+  startEachTestInsideAMinute();
+
   test('a client over its limit gets 429 in the envelope; reading is not limited', async () => {
     const server = await startTestServer('sqlite', { env: { CONTRIBUTION_RATE_LIMIT: '2' } });
     try {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { backends, createTestDatabase, type TestDatabase } from './support/backends.js';
 import { dataAddress, tinyJpeg } from './support/jpeg.js';
+import { startEachTestInsideAMinute } from './support/minute-window.js';
 
 const photo = dataAddress(tinyJpeg(16, 16));
 const newProduct = { prod_name: 'Counted Crackers', prod_image: photo };
@@ -38,15 +39,7 @@ function post(
   });
 }
 
-// The limits count in windows of a wall-clock minute: each test starts 5 s into one, so that its
-// few requests never fall into two (a test that did was answered 200 where 429 was due).
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
-  vi.setSystemTime(new Date('2026-12-25T12:00:05Z'));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+startEachTestInsideAMinute();
 
 const statuses = async (replies: Promise<{ statusCode: number }>[]) =>
   (await Promise.all(replies)).map((reply) => reply.statusCode);
