@@ -1,13 +1,11 @@
-import { sql, type Kysely } from 'kysely';
-import { dialectOf } from '../db/database.js';
-import { insertAll } from '../db/insert-rows.js';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { NewAdditive, OffProduct } from '../off/index.js';
 import type { ProductFile } from './catalogue-file.js';
-import { rankFor } from './name-rank.js';
 import { offProductFile, offSource, sourceHash } from './off-product.js';
 import { addMissingReferences } from './off-lists.js';
-import { productRows, type ProductContext, type ProductRows } from './product-rows.js';
+import { productRows, type ProductContext } from './product-rows.js';
+import { nextProductId, writeProductRows, type BatchRanker } from './write-product-rows.js';
 
 /** A product the import takes from a line of the export. */
 export interface TakenProduct {
@@ -43,85 +41,6 @@ function outcomeOf(stored: Stored[], file: ProductFile, hash: string): Outcome {
     return 'keptNewer';
   }
   return row.source_hash === hash ? 'unchanged' : 'updated';
-}
-
-const childTables = [
-  'product_nutrition',
-  'product_additives',
-  'product_allergens',
-  'product_ingredients',
-] as const;
-
-async function nextProductId(db: Kysely<Database>): Promise<number> {
-  const row = await db
-    .selectFrom('products')
-    .select((eb) => eb.fn.max('id').as('max'))
-    .executeTakeFirst();
-  return Number(row?.max ?? 0) + 1;
-}
-
-/**
- * Ranks for the names of a batch, in its order; undefined to rank each product as it is
- * written, as one saved product is.
- */
-export type BatchRanker = (db: Kysely<Database>, names: string[]) => Promise<number[] | undefined>;
-
-/** Writes the products' rows, in place of the products `replaced`. */
-async function writeRows(
-  db: Kysely<Database>,
-  rows: ProductRows[],
-  replaced: number[],
-  ranker: BatchRanker,
-) {
-  if (replaced.length > 0) {
-    for (const table of childTables) {
-      await db.deleteFrom(table).where('product_id', 'in', replaced).execute();
-    }
-    await db.deleteFrom('products').where('id', 'in', replaced).execute();
-  }
-  const ranks = await ranker(
-    db,
-    rows.map(({ product }) => product.name),
-  );
-  if (ranks === undefined) {
-    for (const { product } of rows) {
-      await db
-        .insertInto('products')
-        .values({ ...product, name_rank: await rankFor(db, product.name) })
-        .execute();
-    }
-  } else {
-    const ranked = rows.map(({ product }, index) => ({ ...product, name_rank: ranks[index] }));
-    await insertAll(db, 'products', ranked);
-  }
-  await insertAll(
-    db,
-    'product_nutrition',
-    rows.flatMap((row) => row.nutrition),
-  );
-  await insertAll(
-    db,
-    'product_additives',
-    rows.flatMap((row) => row.additives),
-  );
-  await insertAll(
-    db,
-    'product_allergens',
-    rows.flatMap((row) => row.allergens),
-  );
-  await insertAll(
-    db,
-    'product_ingredients',
-    rows.flatMap((row) => row.ingredients),
-  );
-  if (dialectOf(db) === 'sqlite') {
-    const ids = rows.map(({ product }) => product.id);
-    await sql`delete from product_search where rowid in (${sql.join(ids)})`.execute(db);
-    const names = JSON.stringify(rows.map(({ product }) => [product.id, product.name_lower]));
-    await sql`insert into product_search (rowid, name) select value ->> 0, value ->> 1 from jsonb_each(${names})`.execute(
-      db,
-    );
-  }
 }
 
 export interface BatchOptions {
@@ -178,7 +97,7 @@ export async function writeBatch(
     return product;
   });
   await context.pictures.flush(db, 'pictures');
-  await writeRows(
+  await writeProductRows(
     db,
     rows,
     changed.flatMap(({ id }) => (id === undefined ? [] : [id])),

@@ -13,7 +13,8 @@ import {
 } from '../off/index.js';
 import { textOf } from '../off/values.js';
 import { BatchRanks } from './batch-ranks.js';
-import { writeBatch, type BatchRanker, type TakenProduct } from './off-batch.js';
+import { writeBatch, type TakenProduct } from './off-batch.js';
+import type { BatchRanker } from './write-product-rows.js';
 import { noCounts, shownBadLines, takenOf, type OffImportCounts } from './off-counts.js';
 import { prepareLists } from './off-lists.js';
 import { rankEveryProduct } from './name-rank.js';

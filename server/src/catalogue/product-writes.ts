@@ -1,11 +1,10 @@
-import { sql, type Kysely } from 'kysely';
-import { dialectOf } from '../db/database.js';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { PictureFile, ProductFile } from './catalogue-file.js';
 import { CatalogueFileError } from './check-catalogue-file.js';
-import { rankFor } from './name-rank.js';
 import { productRows, type ProductContext } from './product-rows.js';
 import { StagedPictures } from './staged-pictures.js';
+import { nextProductId, rankEach, writeProductRows } from './write-product-rows.js';
 import { bumpCatalogueVersion } from './version.js';
 
 /** One product as a change writes it: its sub-category by id, its pictures in place. */
@@ -47,13 +46,6 @@ async function contextFor(
   };
 }
 
-const childTables = [
-  'product_nutrition',
-  'product_additives',
-  'product_allergens',
-  'product_ingredients',
-] as const;
-
 /**
  * Writes one product, replacing the product `id` when given, else adding one under a new id,
  * and changes the catalogue's version; resolves with the product's id. It costs what one
@@ -68,47 +60,15 @@ export async function saveProduct(
   return db.transaction().execute(async (trx) => {
     const pictures = new StagedPictures();
     const context = await contextFor(trx, change.subcategoryId, pictures);
-    const productId =
-      id ??
-      Number(
-        (
-          await trx
-            .selectFrom('products')
-            .select((eb) => eb.fn.max('id').as('max'))
-            .executeTakeFirst()
-        )?.max ?? 0,
-      ) + 1;
+    const productId = id ?? (await nextProductId(trx));
     const rows = productRows(
       { ...change, subcategory: String(change.subcategoryId) },
       productId,
       context,
       '',
     );
-    for (const table of childTables) {
-      await trx.deleteFrom(table).where('product_id', '=', productId).execute();
-    }
-    await trx.deleteFrom('products').where('id', '=', productId).execute();
     await pictures.flush(trx, 'pictures');
-    const name_rank = await rankFor(trx, change.name);
-    await trx
-      .insertInto('products')
-      .values({ ...rows.product, name_rank })
-      .execute();
-    if (rows.nutrition.length)
-      await trx.insertInto('product_nutrition').values(rows.nutrition).execute();
-    if (rows.additives.length)
-      await trx.insertInto('product_additives').values(rows.additives).execute();
-    if (rows.allergens.length)
-      await trx.insertInto('product_allergens').values(rows.allergens).execute();
-    if (rows.ingredients.length) {
-      await trx.insertInto('product_ingredients').values(rows.ingredients).execute();
-    }
-    if (dialectOf(trx) === 'sqlite') {
-      await sql`delete from product_search where rowid = ${productId}`.execute(trx);
-      await sql`insert into product_search (rowid, name) values (${productId}, ${rows.product.name_lower})`.execute(
-        trx,
-      );
-    }
+    await writeProductRows(trx, [rows], [productId], rankEach);
     await bumpCatalogueVersion(trx);
     return productId;
   });
