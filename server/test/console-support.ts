@@ -1,12 +1,9 @@
-import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import pino from 'pino';
-import { buildServer } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
 import { addAccount } from '../src/console/accounts.js';
 import type { ConsoleOptions } from '../src/console/plugin.js';
 import { consoleDb, type ConsoleDb, type Role } from '../src/console/tables.js';
-import { createTestDatabase, type Backend } from './support/backends.js';
+import type { Backend } from './support/backends.js';
+import { startTestServer } from './support/server.js';
 
 export const publicUrl = 'https://catalogue.morvena.test';
 
@@ -24,34 +21,19 @@ export async function startConsoleServer(
   backend: Backend,
   options: Partial<Pick<ConsoleOptions, 'publicUrl' | 'throttle'>> = {},
 ): Promise<ConsoleServer> {
-  const database = await createTestDatabase(backend);
-  const lines: string[] = [];
-  const logger = pino(
-    { level: 'info' },
-    new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    }),
-  );
-  const config = loadConfig({
-    PUBLIC_URL: options.publicUrl ?? publicUrl,
-    STATIC_DIR: '/nonexistent-app',
-    ...database.env,
+  const server = await startTestServer(backend, {
+    catalogue: null,
+    env: { PUBLIC_URL: options.publicUrl ?? publicUrl },
+    server: { consoleThrottle: options.throttle },
   });
-  const app = await buildServer(config, { logger, consoleThrottle: options.throttle });
-  const db = consoleDb(app.catalogueDb.db);
+  const db = consoleDb(server.app.catalogueDb.db);
   return {
-    app,
-    publicUrl: config.publicUrl,
+    app: server.app,
+    publicUrl: server.app.config.publicUrl,
     db,
-    log: () => lines.join(''),
+    log: server.log,
     addOperator: (name, role, password) => addAccount(db, name, role, password),
-    close: async () => {
-      await app.close();
-      await database.drop();
-    },
+    close: server.close,
   };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pino from 'pino';
 import { Writable } from 'node:stream';
-import { buildServer } from '../../src/app.js';
+import { buildServer, type ServerOptions } from '../../src/app.js';
 import type { CatalogueFile } from '../../src/catalogue/catalogue-file.js';
 import { importCatalogue } from '../../src/catalogue/import.js';
 import { loadConfig } from '../../src/config.js';
@@ -25,6 +25,8 @@ export interface TestServer {
 export interface TestServerOptions {
   catalogue?: CatalogueFile | null;
   env?: Record<string, string>;
+  /** What buildServer takes beside the settings, other than the logger the test reads. */
+  server?: Omit<ServerOptions, 'logger'>;
 }
 
 /** A server on a fresh database of the given backend, filled with the fixture catalogue. */
@@ -49,7 +51,7 @@ export async function startTestServer(
     ...database.env,
     ...options.env,
   });
-  const app = await buildServer(config, { logger });
+  const app = await buildServer(config, { ...options.server, logger });
   const catalogue = options.catalogue === undefined ? fixtureCatalogue() : options.catalogue;
   if (catalogue) await importCatalogue(app.catalogueDb.db, catalogue);
   return {
