@@ -107,7 +107,10 @@ export class ThreadJobs {
     const job = thread.jobs.get(message.id);
     if (!job) return;
     if ('question' in message) {
-      const answer = await job.answer(message.question);
+      // A caller that cannot answer says nothing: for "does the client still wait", a no.
+      const answer = await Promise.resolve()
+        .then(() => job.answer(message.question))
+        .catch(() => undefined);
       thread.worker.postMessage({ id: message.id, answer });
       return;
     }

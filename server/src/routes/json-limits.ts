@@ -43,7 +43,11 @@ function printableAscii(bytes: Uint8Array, from: number, to: number): boolean {
   for (; at < aligned; at += 1) if (!printableByte(bytes[at]!)) return false;
   if (at === to) return true;
   const words = new Uint32Array(bytes.buffer, bytes.byteOffset + at, (to - at) >> 2);
-  for (const word of words) if ((word | (word - 0x20202020)) & 0x80808080) return false;
+  // Indexed, not for-of: V8 runs a typed array's iterator some fifteen times slower.
+  for (let index = 0; index < words.length; index += 1) {
+    const word = words[index]!;
+    if ((word | (word - 0x20202020)) & 0x80808080) return false;
+  }
   for (at += words.length * 4; at < to; at += 1) if (!printableByte(bytes[at]!)) return false;
   return true;
 }
