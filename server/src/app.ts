@@ -10,10 +10,13 @@ import Fastify, {
 import pino, { type Logger } from 'pino';
 import { deriveWhereMissing } from './catalogue/derive-stored.js';
 import { CatalogueService } from './catalogue/service.js';
+import { UpstreamProducts } from './catalogue/upstream-products.js';
 import { feedbackSettings, writeSetting } from './catalogue/version.js';
 import type { Config } from './config.js';
 import { openDatabase, type CatalogueDb } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { defaultCategoryMapping } from './off/category-mapping.js';
+import { createUpstreamLookup, upstreamUserAgent } from './off/upstream-lookup.js';
 import { truncatedAddress } from './log-address.js';
 import { apiRoutes } from './routes/api.js';
 import {
@@ -31,12 +34,15 @@ import { consoleRoutes } from './console/plugin.js';
 import { registerRateLimits } from './routes/rate-limit.js';
 import { registerSecurityHeaders, securityHeaders } from './routes/security-headers.js';
 import { staticAppRoutes } from './routes/static-app.js';
+import serverPackage from '../package.json' with { type: 'json' };
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     catalogueDb: CatalogueDb;
     catalogue: CatalogueService;
+    /** Undefined when no product API is set: then nothing is looked up. */
+    upstreamProducts: UpstreamProducts | undefined;
   }
 }
 
@@ -45,6 +51,8 @@ export interface ServerOptions {
   logger?: Logger;
   /** The console's login throttling other than its own, e.g. a test's that locks sooner. */
   consoleThrottle?: Partial<LoginThrottleSettings>;
+  /** The product API's time-out other than its own, e.g. a test's that gives up sooner. */
+  upstreamTimeoutMs?: number;
 }
 
 const nativeAppOrigins = ['capacitor://localhost', 'http://localhost'];
@@ -60,6 +68,33 @@ const ajvLogger = {
 // How often Node looks for requests past their time-outs; its default, 30 s, let a 30 s
 // time-out cut a request anywhere from 30 to 60 s.
 const timeoutCheckMs = 1000;
+
+/** The product API's products, when the setting names the API; one per process. */
+function upstreamProducts(
+  app: FastifyInstance,
+  catalogueDb: CatalogueDb,
+  catalogue: CatalogueService,
+  timeoutMs: number | undefined,
+): UpstreamProducts | undefined {
+  const { upstreamLookupUrl, upstreamContact, dbLockWaitMs } = app.config;
+  if (upstreamLookupUrl === undefined) return undefined;
+  const mapping = defaultCategoryMapping();
+  const lookup = createUpstreamLookup({
+    baseUrl: upstreamLookupUrl,
+    userAgent: upstreamUserAgent(serverPackage.version, upstreamContact),
+    map: { mapping },
+    log: app.log,
+    timeoutMs,
+  });
+  return new UpstreamProducts({
+    db: catalogueDb.db,
+    catalogue,
+    lookup,
+    mapping,
+    lockWaitMs: dbLockWaitMs,
+    log: app.log,
+  });
+}
 
 async function prepareDatabase(config: Config, catalogueDb: CatalogueDb): Promise<void> {
   await migrateToLatest(catalogueDb.db, catalogueDb.dialect);
@@ -159,7 +194,12 @@ export async function buildServer(
   await prepareDatabase(config, catalogueDb);
   app.decorate('config', config);
   app.decorate('catalogueDb', catalogueDb);
-  app.decorate('catalogue', new CatalogueService(catalogueDb.db, config));
+  const catalogue = new CatalogueService(catalogueDb.db, config);
+  app.decorate('catalogue', catalogue);
+  app.decorate(
+    'upstreamProducts',
+    upstreamProducts(app, catalogueDb, catalogue, options.upstreamTimeoutMs),
+  );
 
   closeConnectionsWhenClosing(app);
   acceptJsonOnly(app);

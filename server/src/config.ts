@@ -59,6 +59,10 @@ export interface Config {
   contributionBytesTotal: number;
   /** Free bytes the SQLite folder keeps; below them contributions are refused. */
   dataDirMinFreeBytes: number;
+  /** The product API address a barcode the catalogue lacks is looked up at; unset for none. */
+  upstreamLookupUrl: string | undefined;
+  /** How the product API's operators reach us, named in each request's User-Agent. */
+  upstreamContact: string;
 }
 
 export class ConfigError extends Error {
@@ -125,6 +129,29 @@ function apiBase(env: Env): string {
     throw new ConfigError(
       'API_BASE',
       `must be a path like /api/ (slash at both ends; not /, /media/ or /console/), not "${value}"`,
+    );
+  }
+  return value;
+}
+
+function upstreamLookupUrl(env: Env): string | undefined {
+  const value = text(env, 'UPSTREAM_LOOKUP_URL');
+  if (value === undefined) return undefined;
+  const url = httpUrl('UPSTREAM_LOOKUP_URL', value);
+  if (url.search || url.hash) {
+    throw new ConfigError('UPSTREAM_LOOKUP_URL', 'must not have a query or fragment');
+  }
+  return url.href;
+}
+
+// It goes into a header, which takes printable ASCII only.
+function upstreamContact(env: Env, fallback: string): string {
+  const value = text(env, 'UPSTREAM_CONTACT') ?? fallback;
+  const named = mailAddress.test(value) || /^https?:\/\/./.test(value);
+  if (!named || !/^[\x21-\x7e]+$/.test(value)) {
+    throw new ConfigError(
+      'UPSTREAM_CONTACT',
+      `must be a mail address or an http(s) address, not "${value}"`,
     );
   }
   return value;
@@ -212,6 +239,7 @@ function logAddresses(env: Env): Config['logAddresses'] {
 
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 8100, 0, 65535);
+  const feedbackTo = mail(env, 'FEEDBACK_TO', 'feedback@morvena.example');
   return {
     port,
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -221,7 +249,7 @@ export function loadConfig(env: Env = process.env): Config {
     apiBase: apiBase(env),
     staticDir: path.resolve(text(env, 'STATIC_DIR') ?? defaultStaticDir),
     corsOrigins: corsOrigins(env),
-    feedbackTo: mail(env, 'FEEDBACK_TO', 'feedback@morvena.example'),
+    feedbackTo,
     feedbackCc: mail(env, 'FEEDBACK_CC', 'team@morvena.example'),
     contributionRateLimit: integer(env, 'CONTRIBUTION_RATE_LIMIT', 30, 1, 100_000),
     requestRateLimit: integer(env, 'REQUEST_RATE_LIMIT', 1200, 0, 10_000_000),
@@ -263,5 +291,7 @@ export function loadConfig(env: Env = process.env): Config {
       0,
       Number.MAX_SAFE_INTEGER,
     ),
+    upstreamLookupUrl: upstreamLookupUrl(env),
+    upstreamContact: upstreamContact(env, feedbackTo),
   };
 }

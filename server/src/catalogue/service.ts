@@ -55,6 +55,12 @@ export class CatalogueService {
     return this.build();
   }
 
+  /** The replies of this version or a later one: read afresh when those in memory are older. */
+  async atLeast(version: number): Promise<CatalogueReplies> {
+    const replies = await this.current();
+    return replies.version >= version ? replies : this.refresh();
+  }
+
   private checkBeside(): void {
     this.checking = true;
     this.checkVersion()

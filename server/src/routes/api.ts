@@ -57,16 +57,27 @@ function subcategoryOf(replies: CatalogueReplies, catId: string): ProductSelecti
   return node?.level === 3 ? { subcategoryId: node.id } : { nothing: true };
 }
 
-function allProductsRequest(
-  replies: CatalogueReplies,
-  body: { barcode?: string; cat_id?: string; search?: string; offset?: number; limit?: number },
-): ProductRequest {
+type AllProductsBody = {
+  barcode?: string;
+  cat_id?: string;
+  search?: string;
+  offset?: number;
+  limit?: number;
+};
+
+function allProductsRequest(replies: CatalogueReplies, body: AllProductsBody): ProductRequest {
   const selection: ProductSelection = {
     ...(body.cat_id === undefined ? {} : subcategoryOf(replies, body.cat_id)),
   };
   if (body.barcode !== undefined) selection.barcode = body.barcode;
   if (body.search !== undefined && body.search.trim() !== '') selection.search = body.search;
   return { selection, page: pageOf(body) };
+}
+
+/** The code of a scan: a barcode request narrowed by nothing else, paged or not. */
+function scannedBarcode(body: AllProductsBody): string | undefined {
+  const searching = body.search !== undefined && body.search.trim() !== '';
+  return body.cat_id === undefined && !searching ? body.barcode : undefined;
 }
 
 type Pinned = Parameters<CatalogueReplies['pinned']>[0];
@@ -109,8 +120,20 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
     read(ReadBodies.subcategories),
     (request, reply) => answer(request, reply, (replies) => replies.subcategories(request.body.id)),
   );
-  api.post(postOnly(app, 'get_all_products.php'), read(ReadBodies.allProducts), (request, reply) =>
-    products(request, reply, (replies) => allProductsRequest(replies, request.body)),
+  api.post(
+    postOnly(app, 'get_all_products.php'),
+    read(ReadBodies.allProducts),
+    async (request, reply) => {
+      const scanned = scannedBarcode(request.body);
+      const taken = scanned === undefined ? undefined : await app.upstreamProducts?.take(scanned);
+      if (!taken) {
+        return products(request, reply, (replies) => allProductsRequest(replies, request.body));
+      }
+      // The API's record may give the code in another form than the scan's.
+      const body = { ...request.body, barcode: taken.barcode };
+      const ask = allProductsRequest(taken.replies, body);
+      return sendReply(request, reply, await taken.replies.products(ask));
+    },
   );
   api.post(postOnly(app, 'get_products.php'), read(ReadBodies.productsOfType), (request, reply) =>
     products(request, reply, (replies) => ({
