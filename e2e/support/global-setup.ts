@@ -1,15 +1,21 @@
 import path from 'node:path';
 import { startServer } from '../../server/support/start-server.ts';
+import { seedWithImportedProducts } from './imported-products.ts';
 import { runSettings } from './run-settings.ts';
 
-/** The catalogue server the tests share, on the run's port and database, with the demo data. */
+/**
+ * The catalogue server the tests share, on the run's port and database, with the demo data and
+ * the products imported from a small Open Food Facts export.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const { port, runDir, appDist } = runSettings();
+  const dataDir = path.join(runDir, 'data');
+  await seedWithImportedProducts(dataDir);
   const server = await startServer({
     port,
     timeoutMs: 90_000,
     env: {
-      DATA_DIR: path.join(runDir, 'data'),
+      DATA_DIR: dataDir,
       STATIC_DIR: appDist,
       LOG_LEVEL: 'warn',
       // Every test's browser asks from the same address, more often than one shopper would.

@@ -87,6 +87,10 @@ export interface ProductRecord {
   nutrition_info: NutritionEntry[];
   ingredient: IngredientEntry[] | number | string | null;
   filter_key?: FilterKey | 'null';
+  /** Only on a product taken from another catalogue: that catalogue's name. */
+  source?: string;
+  /** Only with `source`: the product's own page there. */
+  source_url?: string;
 }
 
 /**

@@ -43,6 +43,16 @@ describe('ProductDetailsPage', () => {
   });
 
   it.each([
+    ['with a source', { source: 'Open Food Facts' }, 'Product data from Open Food Facts'],
+    ['without a source', {}, ''],
+  ])('ends the product %s with its attribution, or nothing', (_case, keys, attribution) => {
+    const { root } = open({ product: JSON.stringify({ ...JSON.parse(PRODUCT), ...keys }) });
+    const after = root.querySelector('app-product-sections + app-source-attribution');
+    expect(after?.textContent?.trim() ?? null).toContain(attribution);
+    expect(after?.textContent === '').toBe(attribution === '');
+  });
+
+  it.each([
     ['missing', {}],
     ['not JSON', { product: '{"name": "Oat' }],
     ['JSON null', { product: 'null' }],

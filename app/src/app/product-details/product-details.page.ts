@@ -6,6 +6,7 @@ import { productParam } from '../navigation/route-payload';
 import { screenEntered } from '../ui/screen-entered';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { MissingRecordComponent } from '../ui/missing-record.component';
+import { SourceAttributionComponent } from '../components/source-attribution/source-attribution.component';
 
 /**
  * One product from the record handed over in the query parameter `product`; nothing is fetched.
@@ -17,7 +18,13 @@ import { MissingRecordComponent } from '../ui/missing-record.component';
   templateUrl: './product-details.page.html',
   styleUrl: './product-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TitleBarComponent, ProductSectionsComponent, MissingRecordComponent],
+  imports: [
+    IonContent,
+    TitleBarComponent,
+    ProductSectionsComponent,
+    SourceAttributionComponent,
+    MissingRecordComponent,
+  ],
 })
 export class ProductDetailsPage {
   private readonly payload = productParam<unknown>();

@@ -71,6 +71,19 @@ describe('ScannedProductPage', () => {
     expect(page.shown()).toEqual({ names: ['Second'], noMatch: null });
   });
 
+  it.each<[string, Partial<ProductRecord>, string]>([
+    ['with a source', { source: 'Open Food Facts' }, 'Product data from Open Food Facts'],
+    ['without a source', {}, ''],
+  ])('ends the found product %s with its attribution, or nothing', async (_case, keys, text) => {
+    const page = open({ text: '42' }, [
+      { success: true, product_list: [{ ...product('Oat', '42'), ...keys }] },
+    ]);
+    await page.show();
+    const after = page.root.querySelector('app-product-sections + app-source-attribution');
+    expect(after?.textContent?.trim()).toContain(text);
+    expect(after?.textContent === '').toBe(text === '');
+  });
+
   it.each<[string, string, unknown[][]]>([
     ['takes the lookup the scan started', '42', [[{ barcode: '42' }]]],
     [

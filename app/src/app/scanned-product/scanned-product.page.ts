@@ -14,6 +14,7 @@ import {
   NavController,
   ViewWillEnter,
 } from '@ionic/angular';
+import { SourceAttributionComponent } from '../components/source-attribution/source-attribution.component';
 import { ProductPrefetch } from '../catalogue/product-prefetch';
 import { showPleaseWait } from '../indicators/indicators';
 import { ProductRecord, ScanResult } from '../records';
@@ -36,7 +37,13 @@ export const NO_MATCH_TEXT =
   templateUrl: './scanned-product.page.html',
   styleUrl: './scanned-product.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, TitleBarComponent, ProductSectionsComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    TitleBarComponent,
+    ProductSectionsComponent,
+    SourceAttributionComponent,
+  ],
 })
 export class ScannedProductPage implements OnInit, ViewWillEnter {
   private readonly prefetch = inject(ProductPrefetch);
