@@ -38,6 +38,16 @@ describe('ranks for batches of names', () => {
         ['Beans', 'Cream', 'Dates', 'Nuts'],
       ],
     ],
+    [
+      'batch after batch of names repeating those before and there',
+      [
+        { name: 'item 5', name_rank: 0 },
+        { name: 'item 50', name_rank: 2048 },
+      ],
+      Array.from({ length: 6 }, (_, batch) =>
+        Array.from({ length: 40 }, (_, index) => `item ${(batch * 37 + index * 11) % 97}`),
+      ),
+    ],
   ])('%s, batch after batch', async (_case, stored, batches) => {
     const book = await bookOf(stored);
     const ranked = stored.map(({ name, name_rank }) => ({ name, rank: name_rank }));

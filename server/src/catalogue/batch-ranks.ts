@@ -39,18 +39,13 @@ export class BatchRanks {
     const order = batch.map((_, index) => index);
     order.sort((a, b) => nameCollator.compare(batch[a]!, batch[b]!));
     const result = new Array<number>(batch.length);
-    const names: string[] = [];
-    const ranks: number[] = [];
+    // The batch's new names, in order, each with the place in the book it goes before.
+    const added: { before: number; name: string; rank: number }[] = [];
     let at = 0;
     let next = 0;
     while (next < order.length) {
       const name = batch[order[next]!]!;
-      // The book's names up to this one go first.
-      while (at < this.names.length && nameCollator.compare(this.names[at]!, name) < 0) {
-        names.push(this.names[at]!);
-        ranks.push(this.ranks[at]!);
-        at += 1;
-      }
+      at = this.firstNotBefore(name, at);
       if (at < this.names.length && nameCollator.compare(this.names[at]!, name) === 0) {
         result[order[next]!] = this.ranks[at]!;
         next += 1;
@@ -68,7 +63,7 @@ export class BatchRanks {
         } else group.push([order[next]!]);
         next += 1;
       }
-      const low = ranks.at(-1);
+      const low = at > 0 ? this.ranks[at - 1] : undefined;
       const high = at < this.names.length ? this.ranks[at] : undefined;
       for (const [index, members] of group.entries()) {
         const rank =
@@ -79,21 +74,51 @@ export class BatchRanks {
               : high === undefined
                 ? low + (index + 1) * rankGap
                 : low + Math.min(rankGap, (high - low) / (2 * group.length)) * (index + 1);
-        const before = index === 0 ? low : ranks.at(-1);
+        const before = index === 0 ? low : added.at(-1)!.rank;
         if ((before !== undefined && rank <= before) || (high !== undefined && rank >= high)) {
           return undefined;
         }
         for (const member of members) result[member] = rank;
-        names.push(batch[members[0]!]!);
-        ranks.push(rank);
+        added.push({ before: at, name: batch[members[0]!]!, rank });
       }
     }
-    for (; at < this.names.length; at += 1) {
-      names.push(this.names[at]!);
-      ranks.push(this.ranks[at]!);
+    this.remember(added);
+    return result;
+  }
+
+  /** The first place from `from` on whose name does not collate before `name`. */
+  private firstNotBefore(name: string, from: number): number {
+    let low = from;
+    let high = this.names.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (nameCollator.compare(this.names[middle]!, name) < 0) low = middle + 1;
+      else high = middle;
     }
+    return low;
+  }
+
+  /** Puts the new names into the book, each before the place it was ranked before. */
+  private remember(added: { before: number; name: string; rank: number }[]): void {
+    if (added.length === 0) return;
+    const names = new Array<string>(this.names.length + added.length);
+    const ranks = new Array<number>(names.length);
+    let from = 0;
+    let to = 0;
+    const copyUpTo = (end: number) => {
+      for (; from < end; from += 1, to += 1) {
+        names[to] = this.names[from]!;
+        ranks[to] = this.ranks[from]!;
+      }
+    };
+    for (const { before, name, rank } of added) {
+      copyUpTo(before);
+      names[to] = name;
+      ranks[to] = rank;
+      to += 1;
+    }
+    copyUpTo(this.names.length);
     this.names = names;
     this.ranks = ranks;
-    return result;
   }
 }
