@@ -10,6 +10,7 @@ import { importOff, positionSetting } from '../src/catalogue/off-import.js';
 import { takenOf } from '../src/catalogue/off-counts.js';
 import { readCatalogueVersion, readSetting } from '../src/catalogue/version.js';
 import { loadConfig } from '../src/config.js';
+import { inWriteTurn } from '../src/db/write-turn.js';
 import {
   backends,
   createTestDatabase,
@@ -211,6 +212,31 @@ describe.each(backends)('an import narrowed on %s', (backend: Backend) => {
     const reply = await server.post('get_all_products.php', {});
     const barcodes = JSON.parse(reply.body).product_list.map((p: { barcode: string }) => p.barcode);
     expect(barcodes.sort()).toEqual(['8901000000019', '8901234567890']);
+  });
+});
+
+describe.each(backends)("an import beside the server's own writers on %s", (backend: Backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(backend, { catalogue: null });
+  });
+  afterAll(async () => server.close());
+
+  // Each writer reads the highest product id before it adds one: two at once took the same.
+  it('writes its batches only in its turn', async () => {
+    const { db } = server.app.catalogueDb;
+    let importing: Promise<unknown> | undefined;
+    const productsMeanwhile = await inWriteTurn(db, 1000, async (trx) => {
+      importing = importOff(db, exportFile, { limit: 2 });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const row = await trx
+        .selectFrom('products')
+        .select(trx.fn.countAll().as('n'))
+        .executeTakeFirst();
+      return Number(row!.n);
+    });
+    expect(productsMeanwhile).toBe(0);
+    expect(await importing).toMatchObject({ added: 2 });
   });
 });
 

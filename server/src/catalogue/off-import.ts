@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { dialectOf } from '../db/database.js';
+import { inWriteTurn } from '../db/write-turn.js';
 import type { Database } from '../db/schema.js';
 import { barcodeOf } from '../off/barcode.js';
 import {
@@ -19,6 +20,12 @@ import { noCounts, shownBadLines, takenOf, type OffImportCounts } from './off-co
 import { prepareLists } from './off-lists.js';
 import { rankEveryProduct } from './name-rank.js';
 import { bumpCatalogueVersion, readSetting, writeSetting } from './version.js';
+
+/**
+ * How long each of the import's transactions waits for its turn among the writers (the server's
+ * contributions and looked-up products), which each read the highest id before they write.
+ */
+const writeTurnWaitMs = 60_000;
 
 /** Where an unfinished import stands: the last line of its last committed batch. */
 export const positionSetting = 'off_import_position';
@@ -148,7 +155,7 @@ export async function importOff(
   const { barcodes, lines } = await lastLines(file);
   options.onLines?.(lines, counts.lines);
   const lists = write
-    ? await db.transaction().execute((trx) => prepareLists(trx, mapping, true))
+    ? await inWriteTurn(db, writeTurnWaitMs, (trx) => prepareLists(trx, mapping, true))
     : await prepareLists(db, mapping, false);
   const { context } = lists;
   const mapped = await mapExport(file, {
@@ -164,7 +171,7 @@ export async function importOff(
     const written = batch;
     batch = [];
     const outcomes = write
-      ? await db.transaction().execute(async (trx) => {
+      ? await inWriteTurn(db, writeTurnWaitMs, async (trx) => {
           const done = await writeBatch(trx, written, context, { write, ranker });
           const after = { ...counts };
           for (const outcome of done) after[outcome] += 1;
@@ -216,7 +223,7 @@ const analyzedAfter = 10_000;
  * changes the version, at once.
  */
 async function finish(db: Kysely<Database>, listsChanged: boolean, written: number) {
-  await db.transaction().execute(async (trx) => {
+  await inWriteTurn(db, writeTurnWaitMs, async (trx) => {
     await trx.deleteFrom('settings').where('key', '=', positionSetting).execute();
     if (listsChanged || written > 0) await bumpCatalogueVersion(trx);
   });
