@@ -109,7 +109,15 @@ function writeExport(lines: Record<string, unknown>[]): string {
 
 const soup = exportRecords.find((record) => record.code === '0036000241457')!;
 
-describe.each(backends)('importing an Open Food Facts export on %s', (backend: Backend) => {
+const modes = backends.flatMap(
+  (backend) =>
+    [
+      [backend, 'in batches', {}],
+      [backend, 'whole', { wholeFrom: 1 }],
+    ] as const,
+);
+
+describe.each(modes)('importing an Open Food Facts export on %s, %s', (backend, _mode, how) => {
   let server: TestServer;
   const db = () => server.app.catalogueDb.db;
   beforeAll(async () => {
@@ -136,7 +144,7 @@ describe.each(backends)('importing an Open Food Facts export on %s', (backend: B
   it('adds the products as the app reads them, and says what it skipped and why', async () => {
     const own = await products();
     const version = await readCatalogueVersion(db());
-    const counts = await importOff(db(), exportFile);
+    const counts = await importOff(db(), exportFile, how);
     expect(await readCatalogueVersion(db())).toBe(version + 1);
     expect(counts.skipped).toEqual({
       'no-barcode': 2,
@@ -263,6 +271,18 @@ describe.each(backends)('an import killed half-way on %s', (backend: Backend) =>
   afterAll(async () => {
     await app.close();
     await database.drop();
+  });
+
+  it('written whole, leaves the catalogue as it was', async () => {
+    const { db } = app.catalogueDb;
+    const version = await readCatalogueVersion(db);
+    const before = await db.selectFrom('products').select(['id', 'name_rank']).execute();
+    expect(await runScript('support/import-off-and-die.ts', [exportFile, '1'], database.env)).toBe(
+      'SIGKILL',
+    );
+    expect(await db.selectFrom('products').select(['id', 'name_rank']).execute()).toEqual(before);
+    expect(await readSetting(db, positionSetting)).toBeUndefined();
+    expect(await readCatalogueVersion(db)).toBe(version);
   });
 
   it('leaves its committed batches whole, and carries on from the last with resume', async () => {

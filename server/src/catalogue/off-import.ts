@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.js';
 import { barcodeOf } from '../off/barcode.js';
 import {
   BarcodeLines,
+  type CategoryMapping,
   defaultCategoryMapping,
   loadCategoryMapping,
   mapExport,
@@ -14,6 +15,7 @@ import {
 } from '../off/index.js';
 import { textOf } from '../off/values.js';
 import { BatchRanks } from './batch-ranks.js';
+import { withIndexesBuiltAfter } from './indexes-built-after.js';
 import { writeBatch, type TakenProduct } from './off-batch.js';
 import type { BatchRanker } from './write-product-rows.js';
 import { noCounts, shownBadLines, takenOf, type OffImportCounts } from './off-counts.js';
@@ -70,6 +72,11 @@ export interface OffImportOptions {
   threads?: number;
   /** Products per batch, each written in a transaction of its own. */
   batchSize?: number;
+  /**
+   * Products from which an export of mostly new ones is written in one transaction (see
+   * mostlyNew); 10,000 unless given.
+   */
+  wholeFrom?: number;
   /** Called as the figures change, and after each batch is committed. */
   onProgress?: (counts: OffImportCounts) => void;
   onBatch?: (counts: OffImportCounts) => void;
@@ -138,7 +145,8 @@ async function startingPoint(
  * what it did. The export is read twice, as a stream: once for the last line of each barcode,
  * which wins, then to map and write its products, in batches of one transaction each. Each
  * committed batch stands, and records how far the import has come, so that an import that
- * stopped can carry on with `resume`; the catalogue's version changes once, at the end.
+ * stopped can carry on with `resume`; the catalogue's version changes once, at the end. An
+ * export of mostly new products is written whole instead, in one transaction (see mostlyNew).
  */
 export async function importOff(
   db: Kysely<Database>,
@@ -146,7 +154,6 @@ export async function importOff(
   options: OffImportOptions = {},
 ): Promise<OffImportCounts> {
   const write = !options.dryRun;
-  const batchSize = options.batchSize ?? 2_000;
   const position = await startingPoint(db, file, options);
   const counts = position.counts;
   const mapping = options.mappingFile
@@ -154,9 +161,68 @@ export async function importOff(
     : defaultCategoryMapping();
   const { barcodes, lines } = await lastLines(file);
   options.onLines?.(lines, counts.lines);
-  const lists = write
-    ? await inWriteTurn(db, writeTurnWaitMs, (trx) => prepareLists(trx, mapping, true))
-    : await prepareLists(db, mapping, false);
+  const taken = Math.min(barcodes.size, options.limit ?? Infinity);
+  const whole =
+    write && position.line === 0 && (await mostlyNew(db, taken, options.wholeFrom ?? 10_000));
+  const run = (inTurn: InTurn) =>
+    importLines(inTurn, file, options, { position, barcodes, mapping, whole });
+  let written: number;
+  if (!write) written = await run((work) => work(db));
+  else if (whole) {
+    written = await inWriteTurn(db, writeTurnWaitMs, (trx) =>
+      withIndexesBuiltAfter(trx, () => run((work) => work(trx))),
+    );
+  } else written = await run((work) => inWriteTurn(db, writeTurnWaitMs, work));
+  // PostgreSQL plans by the statistics of the rows it holds, which may be those of before.
+  if (dialectOf(db) === 'postgres' && written >= analyzedAfter) {
+    await sql`analyze products`.execute(db);
+  }
+  return counts;
+}
+
+/** Products written after which PostgreSQL's statistics of the products are made again. */
+const analyzedAfter = 10_000;
+
+/**
+ * Whether the products, at least `wholeFrom`, are over twice as many as the catalogue holds, so
+ * most will be new: then the import is written in one transaction, with the indexes built after
+ * it (see withIndexesBuiltAfter); a stop leaves the catalogue as it was, with nothing to resume.
+ */
+async function mostlyNew(
+  db: Kysely<Database>,
+  products: number,
+  wholeFrom: number,
+): Promise<boolean> {
+  if (products < wholeFrom) return false;
+  const row = await db
+    .selectFrom('products')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count) * 2 < products;
+}
+
+/** Runs work in a transaction of the import's, as it is written: one for each, or one for all. */
+type InTurn = <T>(work: (trx: Kysely<Database>) => Promise<T>) => Promise<T>;
+
+interface ImportPlan {
+  position: Position;
+  barcodes: BarcodeLines;
+  mapping: CategoryMapping;
+  /** Written in one transaction: no position is kept between batches. */
+  whole: boolean;
+}
+
+/** Maps and writes the export's lines in batches; resolves with the products written. */
+async function importLines(
+  inTurn: InTurn,
+  file: string,
+  options: OffImportOptions,
+  { position, barcodes, mapping, whole }: ImportPlan,
+): Promise<number> {
+  const write = !options.dryRun;
+  const batchSize = options.batchSize ?? 2_000;
+  const counts = position.counts;
+  const lists = await inTurn((trx) => prepareLists(trx, mapping, write));
   const { context } = lists;
   const mapped = await mapExport(file, {
     threads: options.threads,
@@ -170,19 +236,19 @@ export async function importOff(
   const commit = async () => {
     const written = batch;
     batch = [];
-    const outcomes = write
-      ? await inWriteTurn(db, writeTurnWaitMs, async (trx) => {
-          const done = await writeBatch(trx, written, context, { write, ranker });
-          const after = { ...counts };
-          for (const outcome of done) after[outcome] += 1;
-          await writeSetting(
-            trx,
-            positionSetting,
-            JSON.stringify({ ...position, line, counts: after }),
-          );
-          return done;
-        })
-      : await writeBatch(db, written, context, { write, ranker });
+    const outcomes = await inTurn(async (trx) => {
+      const done = await writeBatch(trx, written, context, { write, ranker });
+      if (write && !whole) {
+        const after = { ...counts };
+        for (const outcome of done) after[outcome] += 1;
+        await writeSetting(
+          trx,
+          positionSetting,
+          JSON.stringify({ ...position, line, counts: after }),
+        );
+      }
+      return done;
+    });
     for (const outcome of outcomes) counts[outcome] += 1;
     options.onBatch?.(counts);
   };
@@ -211,24 +277,14 @@ export async function importOff(
     options.onProgress?.(counts);
   }
   await commit();
-  if (write) await finish(db, lists.added, counts.added + counts.updated);
-  return counts;
-}
-
-/** Products written after which PostgreSQL's statistics of the products are made again. */
-const analyzedAfter = 10_000;
-
-/**
- * Forgets the position and, when anything changed (in this run or the one it carries on),
- * changes the version, at once.
- */
-async function finish(db: Kysely<Database>, listsChanged: boolean, written: number) {
-  await inWriteTurn(db, writeTurnWaitMs, async (trx) => {
-    await trx.deleteFrom('settings').where('key', '=', positionSetting).execute();
-    if (listsChanged || written > 0) await bumpCatalogueVersion(trx);
-  });
-  // PostgreSQL plans by the statistics of the rows it holds, which may be those of before.
-  if (dialectOf(db) === 'postgres' && written >= analyzedAfter) {
-    await sql`analyze products`.execute(db);
+  const written = counts.added + counts.updated;
+  if (write) {
+    // The position is forgotten and, when anything changed (in this run or the one it carries
+    // on), the version changes, at once.
+    await inTurn(async (trx) => {
+      await trx.deleteFrom('settings').where('key', '=', positionSetting).execute();
+      if (lists.added || written > 0) await bumpCatalogueVersion(trx);
+    });
   }
+  return written;
 }

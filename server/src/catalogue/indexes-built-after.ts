@@ -1,0 +1,37 @@
+import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../db/database.js';
+import { createNameSearch, productIndexes } from '../db/migrations/002-catalogue-at-scale.js';
+import type { Database } from '../db/schema.js';
+
+/** Kept while the others are away: an import matches its products by barcode. */
+const keptIndex = 'products_barcode';
+
+/**
+ * Runs `work` on `trx`, a transaction, with the products' indexes dropped, all but the
+ * barcode's, and builds them again after it, in the same transaction. Each row written
+ * otherwise goes into some twenty indexes at scattered places; building an index sorts its
+ * rows once, which is many times faster when most of the products are new. On SQLite readers
+ * go on with the catalogue as it was until the commit; on PostgreSQL they wait for it, since
+ * dropping an index holds its table.
+ */
+export async function withIndexesBuiltAfter<T>(
+  trx: Kysely<Database>,
+  work: () => Promise<T>,
+): Promise<T> {
+  const postgres = dialectOf(trx) === 'postgres';
+  const dropped = productIndexes().filter((index) => index.name !== keptIndex);
+  if (postgres) {
+    // Each index is built by one sort; with room for it in memory, and helpers, it is faster.
+    await sql`set local maintenance_work_mem = '512MB'`.execute(trx);
+    await sql`set local max_parallel_maintenance_workers = 4`.execute(trx);
+    await trx.schema.dropIndex('products_name_search').execute();
+  }
+  for (const index of dropped) await trx.schema.dropIndex(index.name).execute();
+  const result = await work();
+  for (const index of dropped) {
+    await trx.schema.createIndex(index.name).on('products').columns(index.columns).execute();
+  }
+  // SQLite's search table is written as products are; PostgreSQL's is an index of the names.
+  if (postgres) await createNameSearch(trx, 'postgres');
+  return result;
+}
