@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { OFF_NUTRIENTS, type OffProduct } from '../off/index.js';
 import type { ProductFile } from './catalogue-file.js';
 import { blankPicture } from './pictures.js';
@@ -29,5 +29,5 @@ export function offProductFile(product: OffProduct): ProductFile {
 
 /** A digest of everything the import writes of a product, to tell a product left unchanged. */
 export function sourceHash(product: ProductFile): string {
-  return createHash('sha256').update(JSON.stringify(product)).digest('base64url');
+  return hash('sha256', JSON.stringify(product), 'base64url');
 }
