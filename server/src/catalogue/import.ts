@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { dialectOf } from '../db/database.js';
+import { dropConstraints } from './product-constraints.js';
 import { insertAll } from '../db/insert-rows.js';
 import {
   createNameSearch,
@@ -286,7 +287,10 @@ async function swapIn(
     await trx.deleteFrom('categories').where('level', '=', level).execute();
   }
   await trx.deleteFrom('pictures').execute();
-  const restore = dialect === 'postgres' ? await dropConstraints(trx) : async () => undefined;
+  const restore =
+    dialect === 'postgres'
+      ? await dropConstraints(trx, 'with primary keys')
+      : async () => undefined;
   await sql`insert into pictures select * from staged_pictures`.execute(trx);
   await insertAll(trx, 'categories', header.tree.rows);
   await insertAll(
@@ -329,40 +333,6 @@ async function swapIn(
     );
   }
   phase('searchable');
-}
-
-const constrainedTables = [
-  'products',
-  'product_nutrition',
-  'product_additives',
-  'product_allergens',
-  'product_ingredients',
-];
-
-/**
- * Drops the foreign keys and the composite primary keys of the product tables, on PostgreSQL,
- * and resolves with what adds them back. Checked per row, as they are while they stand, they
- * cost more than the rows; added back, each is checked with one join, and each key index built
- * with one sort.
- */
-async function dropConstraints(trx: Transaction<Database>): Promise<() => Promise<void>> {
-  const { rows } = await sql<{ table_name: string; name: string; definition: string }>`
-    select conrelid::regclass::text as table_name, conname as name,
-      pg_get_constraintdef(oid) as definition
-    from pg_constraint
-    where conrelid::regclass::text in (${sql.join(constrainedTables)})
-      and (contype = 'f' or (contype = 'p' and conrelid::regclass::text <> 'products'))
-    `.execute(trx);
-  for (const { table_name, name } of rows) {
-    await sql`alter table ${sql.table(table_name)} drop constraint ${sql.ref(name)}`.execute(trx);
-  }
-  return async () => {
-    for (const { table_name, name, definition } of rows) {
-      await sql`alter table ${sql.table(table_name)} add constraint ${sql.ref(name)} ${sql.raw(definition)}`.execute(
-        trx,
-      );
-    }
-  };
 }
 
 /**

@@ -2,13 +2,15 @@ import { sql, type Kysely } from 'kysely';
 import { dialectOf } from '../db/database.js';
 import { createNameSearch, productIndexes } from '../db/migrations/002-catalogue-at-scale.js';
 import type { Database } from '../db/schema.js';
+import { dropConstraints } from './product-constraints.js';
 
 /** Kept while the others are away: an import matches its products by barcode. */
 const keptIndex = 'products_barcode';
 
 /**
  * Runs `work` on `trx`, a transaction, with the products' indexes dropped, all but the
- * barcode's, and builds them again after it, in the same transaction. Each row written
+ * barcode's, and on PostgreSQL the foreign keys of the product tables too, and builds them
+ * again after it, in the same transaction. Each row written
  * otherwise goes into some twenty indexes at scattered places; building an index sorts its
  * rows once, which is many times faster when most of the products are new. On SQLite readers
  * go on with the catalogue as it was until the commit; on PostgreSQL they wait for it, since
@@ -26,6 +28,7 @@ export async function withIndexesBuiltAfter<T>(
     await sql`set local max_parallel_maintenance_workers = 4`.execute(trx);
     await trx.schema.dropIndex('products_name_search').execute();
   }
+  const restore = postgres ? await dropConstraints(trx, 'foreign keys') : async () => undefined;
   for (const index of dropped) await trx.schema.dropIndex(index.name).execute();
   const result = await work();
   for (const index of dropped) {
@@ -33,5 +36,6 @@ export async function withIndexesBuiltAfter<T>(
   }
   // SQLite's search table is written as products are; PostgreSQL's is an index of the names.
   if (postgres) await createNameSearch(trx, 'postgres');
+  await restore();
   return result;
 }
