@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { nameCollator, rankGap } from './name-rank.js';
 
@@ -12,6 +13,15 @@ import { nameCollator, rankGap } from './name-rank.js';
  * Ranks written meanwhile by others (a product saved by hand) are not in the book; a name that
  * ties with one of them is ordered by id.
  */
+/** A rank that names of the book had, and the one they have now. */
+export interface RankMove {
+  from: number;
+  to: number;
+}
+
+/** Distinct ranks either side of a crowded place that are spread out first; doubled as needed. */
+const firstSpread = 32;
+
 export class BatchRanks {
   private constructor(
     private names: string[],
@@ -36,6 +46,68 @@ export class BatchRanks {
    * between them, and nothing is remembered then.
    */
   assign(batch: string[]): number[] | undefined {
+    const placed = this.place(batch);
+    return 'ranks' in placed ? placed.ranks : undefined;
+  }
+
+  /**
+   * Spreads the book's ranks out about each place where the batch's names find no room, until
+   * they all fit, and resolves with the ranks moved, for the products that hold them: the
+   * fewest names about the place whose ranks can be a quarter of `rankGap` apart, rather than
+   * every name of the catalogue.
+   */
+  makeRoomFor(batch: string[]): RankMove[] {
+    // Each rank the book holds now, by the one its products hold in the database.
+    const stored = new Map<number, number>();
+    // Each spread makes room at one place at least, of which the batch's names need fewer than
+    // one each: more spreads than that mean names that differ and share a rank, which no
+    // spreading parts.
+    let spreads = 0;
+    for (let placed = this.place(batch); 'crowdedAt' in placed; placed = this.place(batch)) {
+      if (spreads++ > batch.length) throw new Error('Two different names share a rank');
+      this.spreadAbout(placed.crowdedAt, stored);
+    }
+    return [...stored].flatMap(([to, from]) => (to === from ? [] : [{ from, to }]));
+  }
+
+  /** Gives the distinct ranks about the place `at` of the book room, as few as will do. */
+  private spreadAbout(at: number, stored: Map<number, number>): void {
+    const count = this.ranks.length;
+    for (let reach = firstSpread; ; reach *= 2) {
+      let from = Math.max(0, at - reach);
+      let to = Math.min(count, at + reach);
+      // Names that share a rank move together.
+      while (from > 0 && this.ranks[from - 1] === this.ranks[from]) from -= 1;
+      while (to < count && to > 0 && this.ranks[to] === this.ranks[to - 1]) to += 1;
+      const distinct = new Set(this.ranks.slice(from, to)).size;
+      const low = from > 0 ? this.ranks[from - 1]! : undefined;
+      const high = to < count ? this.ranks[to]! : undefined;
+      const step =
+        low === undefined || high === undefined ? rankGap : (high - low) / (distinct + 1);
+      if (step < rankGap / 4 && (from > 0 || to < count)) continue;
+      const first =
+        low !== undefined ? low + step : high !== undefined ? high - distinct * step : 0;
+      // The new ranks, each with the rank its products hold in the database.
+      const spread: [rank: number, storedAs: number][] = [];
+      const spreadOf: number[] = [];
+      for (let entry = from; entry < to; entry += 1) {
+        const old = this.ranks[entry]!;
+        if (entry === from || old !== this.ranks[entry - 1]) {
+          spread.push([first + spread.length * step, stored.get(old) ?? old]);
+          stored.delete(old);
+        }
+        spreadOf.push(spread.length - 1);
+      }
+      for (const [rank, storedAs] of spread) stored.set(rank, storedAs);
+      for (let entry = from; entry < to; entry += 1) {
+        this.ranks[entry] = spread[spreadOf[entry - from]!]![0];
+      }
+      return;
+    }
+  }
+
+  /** Ranks the batch, or says where in the book two neighbours leave its names no room. */
+  private place(batch: string[]): { ranks: number[] } | { crowdedAt: number } {
     const order = batch.map((_, index) => index);
     order.sort((a, b) => nameCollator.compare(batch[a]!, batch[b]!));
     const result = new Array<number>(batch.length);
@@ -76,14 +148,14 @@ export class BatchRanks {
                 : low + Math.min(rankGap, (high - low) / (2 * group.length)) * (index + 1);
         const before = index === 0 ? low : added.at(-1)!.rank;
         if ((before !== undefined && rank <= before) || (high !== undefined && rank >= high)) {
-          return undefined;
+          return { crowdedAt: at };
         }
         for (const member of members) result[member] = rank;
         added.push({ before: at, name: batch[members[0]!]!, rank });
       }
     }
     this.remember(added);
-    return result;
+    return { ranks: result };
   }
 
   /** The first place from `from` on whose name does not collate before `name`. */
@@ -120,5 +192,21 @@ export class BatchRanks {
     copyUpTo(this.names.length);
     this.names = names;
     this.ranks = ranks;
+  }
+}
+
+/** Gives the products of each moved rank their new one, in one statement. */
+export async function moveRanks(db: Kysely<Database>, moves: RankMove[]): Promise<void> {
+  if (moves.length === 0) return;
+  const json = JSON.stringify(moves.map(({ from, to }) => [from, to]));
+  if (dialectOf(db) === 'sqlite') {
+    await sql`with moves (old, new) as (select value ->> 0, value ->> 1 from json_each(${json}))
+      update products set name_rank = (select new from moves where old = products.name_rank)
+      where name_rank in (select old from moves)`.execute(db);
+  } else {
+    await sql`update products set name_rank = moves.new
+      from (select (move ->> 0)::double precision as old, (move ->> 1)::double precision as new
+        from json_array_elements(${json}::json) move) moves
+      where products.name_rank = moves.old`.execute(db);
   }
 }

@@ -14,13 +14,12 @@ import {
   openExport,
 } from '../off/index.js';
 import { textOf } from '../off/values.js';
-import { BatchRanks } from './batch-ranks.js';
+import { BatchRanks, moveRanks } from './batch-ranks.js';
 import { withIndexesBuiltAfter } from './indexes-built-after.js';
 import { writeBatch, type TakenProduct } from './off-batch.js';
 import type { BatchRanker } from './write-product-rows.js';
 import { noCounts, shownBadLines, takenOf, type OffImportCounts } from './off-counts.js';
 import { prepareLists } from './off-lists.js';
-import { rankEveryProduct } from './name-rank.js';
 import { bumpCatalogueVersion, readSetting, writeSetting } from './version.js';
 
 /**
@@ -41,8 +40,8 @@ const rankedEachUpTo = 100;
 
 /**
  * Ranks each product of the first small batches, then every batch's from the names in memory.
- * When two neighbours leave no room between them, every stored name is ranked afresh, in the
- * batch's transaction, and the names are read again.
+ * When two neighbours leave no room between them, the names are read again, in the batch's
+ * transaction, and the ranks about that place spread out (BatchRanks.makeRoomFor).
  */
 function batchRanker(): BatchRanker {
   let book: BatchRanks | undefined;
@@ -51,8 +50,9 @@ function batchRanker(): BatchRanker {
     book ??= await BatchRanks.load(db);
     const ranks = book.assign(names);
     if (ranks) return ranks;
-    await rankEveryProduct(db);
+    // Read afresh in the batch's turn, so the book holds every rank the spreading moves.
     book = await BatchRanks.load(db);
+    await moveRanks(db, book.makeRoomFor(names));
     return book.assign(names)!;
   };
 }
