@@ -47,6 +47,11 @@ export interface BatchOptions {
   /** False for a dry run: the outcomes are worked out, nothing is written. */
   write: boolean;
   ranker: BatchRanker;
+  /**
+   * Every barcode the catalogue holds, when no other writer may add one meanwhile: only these
+   * are looked up.
+   */
+  storedBarcodes?: ReadonlySet<string>;
 }
 
 /**
@@ -60,16 +65,19 @@ export async function writeBatch(
   options: BatchOptions,
 ): Promise<Outcome[]> {
   if (batch.length === 0) return [];
-  const stored = await db
-    .selectFrom('products')
-    .select(['id', 'barcode', 'source', 'last_modified', 'source_hash'])
-    .where(
-      'barcode',
-      'in',
-      batch.map(({ product }) => product.barcode),
-    )
-    .orderBy('id')
-    .execute();
+  const { storedBarcodes } = options;
+  const barcodes = batch
+    .map(({ product }) => product.barcode)
+    .filter((barcode) => !storedBarcodes || storedBarcodes.has(barcode));
+  const stored =
+    barcodes.length === 0
+      ? []
+      : await db
+          .selectFrom('products')
+          .select(['id', 'barcode', 'source', 'last_modified', 'source_hash'])
+          .where('barcode', 'in', barcodes)
+          .orderBy('id')
+          .execute();
   const storedOf = new Map<string, Stored[]>();
   for (const row of stored) storedOf.set(row.barcode, [...(storedOf.get(row.barcode) ?? []), row]);
   const outcomes: Outcome[] = [];

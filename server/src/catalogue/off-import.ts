@@ -164,14 +164,17 @@ export async function importOff(
   const taken = Math.min(barcodes.size, options.limit ?? Infinity);
   const whole =
     write && position.line === 0 && (await mostlyNew(db, taken, options.wholeFrom ?? 10_000));
-  const run = (inTurn: InTurn) =>
-    importLines(inTurn, file, options, { position, barcodes, mapping, whole });
+  const run = (inTurn: InTurn, storedBarcodes?: ReadonlySet<string>) =>
+    importLines(inTurn, file, options, { position, barcodes, mapping, whole, storedBarcodes });
   let written: number;
   if (!write) written = await run((work) => work(db));
   else if (whole) {
-    written = await inWriteTurn(db, writeTurnWaitMs, (trx) =>
-      withIndexesBuiltAfter(trx, () => run((work) => work(trx))),
-    );
+    written = await inWriteTurn(db, writeTurnWaitMs, async (trx) => {
+      // Held for the whole import, the turn lets no other writer add a barcode meanwhile.
+      const rows = await trx.selectFrom('products').select('barcode').execute();
+      const storedBarcodes = new Set(rows.map((row) => row.barcode));
+      return withIndexesBuiltAfter(trx, () => run((work) => work(trx), storedBarcodes));
+    });
   } else written = await run((work) => inWriteTurn(db, writeTurnWaitMs, work));
   // PostgreSQL plans by the statistics of the rows it holds, which may be those of before.
   if (dialectOf(db) === 'postgres' && written >= analyzedAfter) {
@@ -210,6 +213,8 @@ interface ImportPlan {
   mapping: CategoryMapping;
   /** Written in one transaction: no position is kept between batches. */
   whole: boolean;
+  /** See BatchOptions. */
+  storedBarcodes?: ReadonlySet<string>;
 }
 
 /** Maps and writes the export's lines in batches; resolves with the products written. */
@@ -217,7 +222,7 @@ async function importLines(
   inTurn: InTurn,
   file: string,
   options: OffImportOptions,
-  { position, barcodes, mapping, whole }: ImportPlan,
+  { position, barcodes, mapping, whole, storedBarcodes }: ImportPlan,
 ): Promise<number> {
   const write = !options.dryRun;
   const batchSize = options.batchSize ?? 2_000;
@@ -237,7 +242,7 @@ async function importLines(
     const written = batch;
     batch = [];
     const outcomes = await inTurn(async (trx) => {
-      const done = await writeBatch(trx, written, context, { write, ranker });
+      const done = await writeBatch(trx, written, context, { write, ranker, storedBarcodes });
       if (write && !whole) {
         const after = { ...counts };
         for (const outcome of done) after[outcome] += 1;
