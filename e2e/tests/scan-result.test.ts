@@ -1,31 +1,13 @@
 import type { Page } from '@playwright/test';
 import { allProducts, expect, launch, test } from '../support/app.ts';
-import { checkDigit, ean13Modules } from '../support/ean13.ts';
+import { checkDigit } from '../support/ean13.ts';
+import { filmBarcode } from '../support/film-barcode.ts';
 import { CAMERA_BARCODE } from '../support/run-settings.ts';
 
 interface Product {
   name: string;
   barcode: unknown;
   nutrition_info: { status: string }[];
-}
-
-/** A camera filming the EAN-13 `code`, drawn here bar by bar, in place of the default clip. */
-async function filmBarcode(page: Page, code: string): Promise<void> {
-  await page.addInitScript((modules) => {
-    navigator.mediaDevices.getUserMedia = async () => {
-      const canvas = Object.assign(document.createElement('canvas'), { width: 640, height: 480 });
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#fff';
-      context.fillRect(0, 0, 640, 480);
-      context.fillStyle = '#000';
-      [...modules].forEach(
-        (bar, index) => bar === '1' && context.fillRect(82 + index * 5, 120, 5, 240),
-      );
-      const stream = canvas.captureStream(10);
-      setInterval(() => context.fillRect(0, 0, 1, 1), 100);
-      return stream;
-    };
-  }, ean13Modules(code));
 }
 
 const screen = (page: Page) => page.locator('app-scanned-product');
