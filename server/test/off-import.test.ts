@@ -259,6 +259,53 @@ function runScript(script: string, args: string[], env: Record<string, string>) 
   });
 }
 
+/** Runs `main.ts` with these arguments on the database of `env`, its output kept. */
+function runMain(args: string[], env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', '../src/main.ts', ...args], {
+    cwd: import.meta.dirname,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk));
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+    child.once('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+describe('the import-off command', () => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await createTestDatabase('sqlite');
+  });
+  afterAll(async () => database.drop());
+
+  it('prints its progress as plain lines off a terminal, then the summary', async () => {
+    const { code, stdout, stderr } = await runMain(['import-off', exportFile], database.env);
+    expect(code).toBe(0);
+    expect(stderr).toMatch(/^lines 325\/325 {2}products 3\d\d .* lines\/s/m);
+    expect(stdout).toContain('Imported 325 lines in ');
+    expect(stdout).toMatch(/added 3\d\d, updated 0, unchanged 0/);
+    expect(stdout).toContain('line 21: ');
+  });
+
+  it.each([
+    ['no file', ['import-off'], 'Usage: main.ts import-off FILE'],
+    ['a limit not a number', ['import-off', exportFile, '--limit', 'ten'], '--limit must be'],
+    [
+      'an unknown option',
+      ['import-off', exportFile, '--colour', 'red'],
+      "Unknown option '--colour'",
+    ],
+  ])('refuses %s with a clear message', async (_case, args, message) => {
+    const { code, stderr } = await runMain(args, database.env);
+    expect(code).not.toBe(0);
+    expect(stderr).toContain(message);
+  });
+});
+
 describe.each(backends)('an import killed half-way on %s', (backend: Backend) => {
   let database: TestDatabase;
   let app: Awaited<ReturnType<typeof buildServer>>;

@@ -45,7 +45,13 @@ export async function importOffCommand(db: Kysely<Database>, args: string[]): Pr
     dryRun: values['dry-run'],
     resume: values.resume,
     threads: wholeNumber(values.threads, 'threads'),
-    onLines: (lines, resumedAt) => {
+    onLines: (lines, resumedAt, whole) => {
+      if (whole) {
+        console.error(
+          'Most of these products are new: written in one transaction, the indexes built at ' +
+            'its end. A stop leaves the catalogue as it was.',
+        );
+      }
       progress = new OffImportProgress(lines);
       progress.resumedAt(resumedAt);
     },

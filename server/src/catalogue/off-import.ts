@@ -80,8 +80,11 @@ export interface OffImportOptions {
   /** Called as the figures change, and after each batch is committed. */
   onProgress?: (counts: OffImportCounts) => void;
   onBatch?: (counts: OffImportCounts) => void;
-  /** Called once the lines are counted, before any is imported. */
-  onLines?: (lines: number, resumedAt: number) => void;
+  /**
+   * Called once the lines are counted, before any is imported, with whether the import is
+   * written whole (see mostlyNew).
+   */
+  onLines?: (lines: number, resumedAt: number, whole: boolean) => void;
 }
 
 export class OffImportError extends Error {}
@@ -160,10 +163,10 @@ export async function importOff(
     ? loadCategoryMapping(options.mappingFile)
     : defaultCategoryMapping();
   const { barcodes, lines } = await lastLines(file);
-  options.onLines?.(lines, counts.lines);
   const taken = Math.min(barcodes.size, options.limit ?? Infinity);
   const whole =
     write && position.line === 0 && (await mostlyNew(db, taken, options.wholeFrom ?? 10_000));
+  options.onLines?.(lines, counts.lines, whole);
   const run = (inTurn: InTurn, storedBarcodes?: ReadonlySet<string>) =>
     importLines(inTurn, file, options, { position, barcodes, mapping, whole, storedBarcodes });
   let written: number;
