@@ -40,7 +40,7 @@ describe.each(backends)('console sessions on %s', (backend) => {
     expect(queue.statusCode).toBe(200);
     expect(queue.body).toContain('<h1>Review queue</h1>');
     expect(queue.headers['content-security-policy']).toBe(
-      "default-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'",
+      "default-src 'none'; img-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'",
     );
     expect(queue.headers).toMatchObject({
       'x-content-type-options': 'nosniff',

@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { CatalogueFile } from '../src/catalogue/catalogue-file.js';
 import { addAccount } from '../src/console/accounts.js';
 import type { ConsoleOptions } from '../src/console/plugin.js';
 import { consoleDb, type ConsoleDb, type Role } from '../src/console/tables.js';
@@ -16,14 +17,17 @@ export interface ConsoleServer {
   close: () => Promise<void>;
 }
 
-/** The whole server on a fresh database, with its console. */
+/** The whole server on a fresh database, with its console; no catalogue unless one is given. */
 export async function startConsoleServer(
   backend: Backend,
-  options: Partial<Pick<ConsoleOptions, 'publicUrl' | 'throttle'>> = {},
+  options: Partial<Pick<ConsoleOptions, 'publicUrl' | 'throttle'>> & {
+    env?: Record<string, string>;
+    catalogue?: CatalogueFile;
+  } = {},
 ): Promise<ConsoleServer> {
   const server = await startTestServer(backend, {
-    catalogue: null,
-    env: { PUBLIC_URL: options.publicUrl ?? publicUrl },
+    catalogue: options.catalogue ?? null,
+    env: { ...options.env, PUBLIC_URL: options.publicUrl ?? publicUrl },
     server: { consoleThrottle: options.throttle },
   });
   const db = consoleDb(server.app.catalogueDb.db);

@@ -4,7 +4,12 @@ import type { Operator } from './sessions.js';
 
 export const formTokenField = '_csrf';
 
-function layout(title: string, main: Html, operator?: { operator: Operator; formToken: string }) {
+export interface PageSession {
+  operator: Operator;
+  formToken: string;
+}
+
+export function layout(title: string, main: Html, operator?: PageSession) {
   const header = operator
     ? html`<header>
         <nav aria-label="Console">
@@ -58,15 +63,6 @@ export function loginPage(options: { formToken: string; message?: string }) {
         </p>
         <p><button type="submit">Log in</button></p>
       </form>`,
-  );
-}
-
-export function reviewQueuePage(session: { operator: Operator; formToken: string }) {
-  return layout(
-    'Review queue',
-    html`<h1>Review queue</h1>
-      <p>No contributions are waiting for review.</p>`,
-    session,
   );
 }
 

@@ -10,7 +10,10 @@ import {
   LoginThrottle,
   type LoginThrottleSettings,
 } from './login-throttle.js';
-import { formTokenField, loginPage, messagePage, operatorsPage, reviewQueuePage } from './pages.js';
+import { ContributionReader, idOf, photoRoles, type PhotoRole } from './contributions.js';
+import { formTokenField, loginPage, messagePage, operatorsPage } from './pages.js';
+import { contributionPage, reviewQueuePage } from './queue-pages.js';
+import { readQueueQuery } from './queue-query.js';
 import { needsRehash, prepareDummy, verifyAgainstDummy, verifyPassword } from './password.js';
 import { fromOwnPages } from './request-origin.js';
 import {
@@ -34,16 +37,19 @@ const sessionCookie = 'morvena_console';
 const loginCookie = 'morvena_console_login';
 const loginPath = '/console/login';
 const formBodyLimit = 8 * 1024;
+const queuePageSize = 50;
 
-// No script, style or picture at all: the pages are plain HTML.
+// No script or style at all: the pages are plain HTML, showing the contributions' photos.
 const consolePolicy = [
   "default-src 'none'",
+  "img-src 'self'",
   "base-uri 'none'",
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
 
-type Access = 'page' | 'action';
+/** A page redirects to the login without a session; a resource or an action is refused. */
+type Access = 'page' | 'resource' | 'action';
 interface SessionContext {
   operator: Operator;
   formToken: string;
@@ -71,6 +77,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   const db = consoleDb(options.db);
   const sessions = new Sessions(db, { ...defaultSessionSettings, ...options.sessions });
   const throttle = new LoginThrottle(db, { ...defaultThrottleSettings, ...options.throttle });
+  const contributions = new ContributionReader(options.db);
   const publicOrigin = new URL(options.publicUrl).origin;
   const secure = publicOrigin.startsWith('https:');
   const headers = {
@@ -153,11 +160,16 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
   function page(
     url: string,
     role: Role,
-    render: (context: SessionContext, reply: FastifyReply) => Promise<unknown> | unknown,
+    render: (
+      context: SessionContext,
+      reply: FastifyReply,
+      request: FastifyRequest,
+    ) => Promise<unknown> | unknown,
+    access: Access = 'page',
   ) {
     app.get(url, async (request, reply) => {
-      const context = await authorise(request, reply, 'page', role);
-      return context ? render(context, reply) : reply;
+      const context = await authorise(request, reply, access, role);
+      return context ? render(context, reply, request) : reply;
     });
   }
 
@@ -180,6 +192,25 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     reply.header('set-cookie', consoleCookie(loginCookie, secret, { secure }));
     return secret;
   }
+
+  const notFound = (reply: FastifyReply) =>
+    send(
+      reply,
+      404,
+      messagePage('Not found', 'The console has no such page.', {
+        href: '/console/',
+        text: 'Back to the review queue',
+      }),
+    );
+  const badAddress = (reply: FastifyReply) =>
+    send(
+      reply,
+      400,
+      messagePage('Bad address', 'The review queue has no such filter or page.', {
+        href: '/console/',
+        text: 'Back to the review queue',
+      }),
+    );
 
   app.get('/console', async (_request, reply) => reply.redirect('/console/', 308));
 
@@ -232,7 +263,43 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     return reply.redirect('/console/', 303);
   });
 
-  page('/console/', 'reviewer', (context, reply) => send(reply, 200, reviewQueuePage(context)));
+  page('/console/', 'reviewer', async (context, reply, request) => {
+    const query = readQueueQuery(request.query as Record<string, unknown>);
+    if (!query) return badAddress(reply);
+    const found = await contributions.queue(query.filter, query.cursor, queuePageSize);
+    return send(reply, 200, reviewQueuePage(context, query, found));
+  });
+
+  page('/console/contributions/:id', 'reviewer', async (context, reply, request) => {
+    const id = idOf((request.params as { id: string }).id);
+    const contribution = id === undefined ? undefined : await contributions.contribution(id);
+    if (!contribution) return notFound(reply);
+    const updated =
+      contribution.kind === 'nutrition_update'
+        ? await contributions.updatedProducts(contribution.texts)
+        : undefined;
+    return send(reply, 200, contributionPage(context, contribution, updated));
+  });
+
+  page(
+    '/console/contributions/:id/photos/:role',
+    'reviewer',
+    async (_context, reply, request) => {
+      const params = request.params as { id: string; role: string };
+      const id = idOf(params.id);
+      const role = photoRoles.find((known): known is PhotoRole => known === params.role);
+      const photo = id === undefined || !role ? undefined : await contributions.photo(id, role);
+      if (!photo) return notFound(reply);
+      return reply
+        .code(200)
+        .type(photo.contentType)
+        .header('content-disposition', 'inline')
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'no-store')
+        .send(photo.bytes);
+    },
+    'resource',
+  );
 
   page('/console/operators', 'admin', async (context, reply) =>
     send(reply, 200, operatorsPage(context, await listAccounts(db))),
@@ -244,15 +311,6 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     return reply.redirect(loginPath, 303);
   });
 
-  const notFound = (reply: FastifyReply) =>
-    send(
-      reply,
-      404,
-      messagePage('Not found', 'The console has no such page.', {
-        href: '/console/',
-        text: 'Back to the review queue',
-      }),
-    );
   page('/console/*', 'reviewer', (_context, reply) => notFound(reply));
   action('/console/*', 'reviewer', (_context, _request, reply) => notFound(reply));
 }

@@ -7,6 +7,7 @@ import { contributionKeys } from './migrations/004-contribution-keys.js';
 import { rateCounts } from './migrations/005-rate-counts.js';
 import { consoleAccounts } from './migrations/006-console-accounts.js';
 import { productSources } from './migrations/007-product-sources.js';
+import { reviewQueue } from './migrations/008-review-queue.js';
 import type { Database } from './schema.js';
 
 /** The schema's migrations in order, by name. */
@@ -22,6 +23,7 @@ export class SchemaMigrations implements MigrationProvider {
       '005-rate-counts': rateCounts(this.dialect),
       '006-console-accounts': consoleAccounts(this.dialect),
       '007-product-sources': productSources(this.dialect),
+      '008-review-queue': reviewQueue(),
     };
   }
 }

@@ -1,0 +1,177 @@
+import type { ContributionDetails, QueuePage, QueueRow } from './contributions.js';
+import { html } from './html.js';
+import { layout, type PageSession } from './pages.js';
+import { queueHref, type QueueQuery } from './queue-query.js';
+
+const kindNames: Record<string, string> = {
+  new_product: 'New product',
+  nutrition_update: 'Nutrition update',
+};
+const textNames: Record<string, string> = {
+  prod_name: 'Product name',
+  manu_name: 'Manufacturer',
+  barcode: 'Barcode',
+  cate_name: 'Category',
+  cate_type: 'Product type',
+  posted: 'Posted',
+  description: 'Description',
+};
+const photoNames: Record<string, string> = {
+  prod_image: 'Front photo',
+  nutri_image: 'Nutrition label photo',
+  barcode_image: 'Barcode photo',
+};
+
+const kindName = (kind: string) => kindNames[kind] ?? kind;
+
+/** A stored ISO time as a reader takes it, in UTC; a text that is no time is shown as it is. */
+function when(iso: string) {
+  const time = new Date(iso);
+  if (Number.isNaN(time.getTime())) return html`${iso}`;
+  const shown = `${time.toISOString().slice(0, 19).replace('T', ' ')} UTC`;
+  return html`<time datetime="${time.toISOString()}">${shown}</time>`;
+}
+
+const contributionHref = (id: number) => `/console/contributions/${id}`;
+const photoHref = (id: number, role: string) => `${contributionHref(id)}/photos/${role}`;
+
+function option(value: string, text: string, selected: string) {
+  return html`<option value="${value}" ${value === selected ? html`selected` : ''}>
+    ${text}
+  </option>`;
+}
+
+function queueRow(row: QueueRow) {
+  const product =
+    row.kind === 'nutrition_update' ? html`update of ${row.productName}` : row.productName;
+  return html`<tr>
+    <td>${kindName(row.kind)}</td>
+    <td>${when(row.createdAt)}</td>
+    <td>${product}</td>
+    <td>${row.photos}</td>
+    <td><a href="${contributionHref(row.id)}">Contribution ${row.id}</a></td>
+  </tr>`;
+}
+
+export function reviewQueuePage(session: PageSession, { filter }: QueueQuery, page: QueuePage) {
+  const { rows } = page;
+  const links = [
+    page.newer &&
+      html`<a href="${queueHref(filter, { newerThan: rows[0]!.id })}" rel="prev">Newer</a>`,
+    page.older &&
+      html`<a href="${queueHref(filter, { olderThan: rows.at(-1)!.id })}" rel="next">Older</a>`,
+  ].filter((link) => link !== false);
+  const kinds = filter.kind ? `${kindName(filter.kind).toLowerCase()}s` : 'all kinds';
+  const what = `${filter.state} contributions, ${kinds}`;
+  const table = rows.length
+    ? html`<table>
+        <caption>
+          ${what}, newest first
+        </caption>
+        <thead>
+          <tr>
+            <th scope="col">Kind</th>
+            <th scope="col">Arrived</th>
+            <th scope="col">Product</th>
+            <th scope="col">Photos</th>
+            <th scope="col">Details</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${rows.map(queueRow)}
+        </tbody>
+      </table>`
+    : html`<p>No ${what} on this page.</p>
+        <p><a href="${queueHref(filter)}">First page</a></p>`;
+  return layout(
+    'Review queue',
+    html`<h1>Review queue</h1>
+      <form method="get" action="/console/">
+        <p>
+          <label for="kind">Kind</label>
+          <select id="kind" name="kind">
+            ${option('all', 'All kinds', filter.kind ?? 'all')}
+            ${option('new_product', 'New product', filter.kind ?? 'all')}
+            ${option('nutrition_update', 'Nutrition update', filter.kind ?? 'all')}
+          </select>
+          <label for="state">State</label>
+          <select id="state" name="state">
+            ${option('pending', 'Pending', filter.state)}
+            ${option('accepted', 'Accepted', filter.state)}
+            ${option('rejected', 'Rejected', filter.state)}
+          </select>
+          <button type="submit">Show</button>
+        </p>
+      </form>
+      ${table} ${links.length ? html`<nav aria-label="Pages"><p>${links}</p></nav>` : ''}`,
+    session,
+  );
+}
+
+export function contributionPage(
+  session: PageSession,
+  contribution: ContributionDetails,
+  updated: { name: string; barcode: string; type: string; category: string }[] | undefined,
+) {
+  const { id } = contribution;
+  const texts = Object.entries(contribution.texts).map(
+    ([key, value]) =>
+      html`<dt>${textNames[key] ?? key}</dt>
+        <dd>${value ? html`<pre>${value}</pre>` : html`(empty)`}</dd>`,
+  );
+  const products =
+    updated &&
+    html`<h2>Product it updates</h2>
+      ${
+        updated.length
+          ? html`<ul>
+              ${updated.map(
+                (product) =>
+                  html`<li>
+                    ${product.name}, barcode ${product.barcode || '(none)'} (${product.category},
+                    ${product.type})
+                  </li>`,
+              )}
+            </ul>`
+          : html`<p>No product in the catalogue has this name, category and product type.</p>`
+      }`;
+  const photos = contribution.photos.map(
+    (photo) =>
+      html`<figure>
+        <a href="${photoHref(id, photo.role)}"
+          ><img
+            src="${photoHref(id, photo.role)}"
+            width="${photo.width}"
+            height="${photo.height}"
+            alt="${photoNames[photo.role] ?? photo.role} of contribution ${id}"
+        /></a>
+        <figcaption>
+          ${photoNames[photo.role] ?? photo.role}, ${photo.width} × ${photo.height} pixels (<a
+            href="${photoHref(id, photo.role)}"
+            >open alone</a
+          >)
+        </figcaption>
+      </figure>`,
+  );
+  return layout(
+    `Contribution ${id}`,
+    html`<h1>Contribution ${id}</h1>
+      <dl>
+        <dt>Kind</dt>
+        <dd>${kindName(contribution.kind)}</dd>
+        <dt>State</dt>
+        <dd>${contribution.state}</dd>
+        <dt>Arrived</dt>
+        <dd>${when(contribution.createdAt)}</dd>
+        <dt>Id given to the app</dt>
+        <dd>${contribution.publicId}</dd>
+      </dl>
+      <h2>Texts</h2>
+      <dl>${texts}</dl>
+      ${products}
+      <h2>Photos</h2>
+      ${photos.length ? photos : html`<p>No photos.</p>`}
+      <p><a href="/console/">Back to the review queue</a></p>`,
+    session,
+  );
+}
