@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { backends } from './support/backends.js';
 import { fixtureCatalogue } from './support/fixture.js';
 import { dataAddress, tinyJpeg } from './support/jpeg.js';
-import { Browser, startConsoleServer, type ConsoleServer } from './console-support.js';
+import { Browser, formTokenOf, startConsoleServer, type ConsoleServer } from './console-support.js';
 
 const password = 'reviewer-passphrase-9';
 const front = tinyJpeg(60, 45, 30);
@@ -280,5 +280,66 @@ describe.each(backends)('the review queue on %s', (backend) => {
     expect(photo.statusCode).toBe(401);
     expect(photo.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(photo.rawPayload.includes(front)).toBe(false);
+  });
+
+  test('a rejection with its reason takes the contribution out of the queue, once', async () => {
+    const id = ids.get('Item 1')!;
+    const url = `/console/contributions/${id}/reject`;
+    const page = await rex.get(`/console/contributions/${id}`);
+    expect(page.body).toContain(`action="${url}"`);
+    const token = formTokenOf(page);
+    for (const [fields, statusCode] of [
+      [{ _csrf: token, reason: '   ' }, 400],
+      [{ _csrf: token, reason: 'x'.repeat(501) }, 400],
+      [{ _csrf: token, reason: 'a\u0000b' }, 400],
+      [{ reason: 'Blurred' }, 403],
+    ] as const) {
+      expect((await rex.post(url, fields)).statusCode).toBe(statusCode);
+    }
+    await server.addOperator('ann', 'reviewer', password);
+    const ann = new Browser(server, '203.0.113.11');
+    await ann.logIn('ann', password);
+    // Both at once: one decides, the other is told, and the first reason stands.
+    const [mine, hers] = await Promise.all([
+      rex.post(url, { _csrf: token, reason: 'Blurred <b>photo</b>' }),
+      ann.post(url, { _csrf: await ann.formToken(), reason: 'Duplicate' }),
+    ]);
+    expect([mine.statusCode, hers.statusCode].sort()).toEqual([303, 409]);
+    const row = await server.app.catalogueDb.db
+      .selectFrom('contributions')
+      .select(['status', 'decided_by', 'decision_reason'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    const [decider, other] = mine.statusCode === 303 ? [mine, hers] : [hers, mine];
+    expect(decider.headers.location).toBe('/console/');
+    expect(other.body).toContain(`It was rejected by ${row.decided_by} meanwhile.`);
+    expect(row).toEqual({
+      status: 'rejected',
+      decided_by: mine === decider ? 'rex' : 'ann',
+      decision_reason: mine === decider ? 'Blurred <b>photo</b>' : 'Duplicate',
+    });
+
+    const shown = (await rex.get(`/console/contributions/${id}`)).body.replace(/\s+/g, ' ');
+    expect(shown).toContain(`rejected by ${row.decided_by} at <time`);
+    expect(shown).not.toContain(`action="${url}"`);
+    if (row.decided_by === 'rex') expect(shown).toContain('Reason: Blurred &lt;b&gt;photo');
+    expect(namesOf(rowsOf((await rex.get('/console/')).body))).not.toContain('Item 1');
+    expect(namesOf(rowsOf((await rex.get('/console/?state=rejected')).body))).toEqual(['Item 1']);
+  });
+
+  test.each([
+    ['a path that is no id', '/console/contributions/abc/reject', 404],
+    ['no such contribution', '/console/contributions/999999/reject', 404],
+  ])('a rejection of %s is answered %i', async (_case, url, statusCode) => {
+    const reply = await rex.post(url, { _csrf: await rex.formToken(), reason: 'Blurred' });
+    expect(reply.statusCode).toBe(statusCode);
+  });
+
+  test('a rejection without a session is refused', async () => {
+    const reply = await new Browser(server).post(
+      `/console/contributions/${ids.get('Item 2')}/reject`,
+      { reason: 'Blurred' },
+    );
+    expect(reply.statusCode).toBe(401);
   });
 });

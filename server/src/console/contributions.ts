@@ -40,6 +40,8 @@ export interface ContributionDetails {
   createdAt: string;
   texts: Record<string, string | null>;
   photos: { role: string; width: number; height: number }[];
+  /** Who accepted or rejected it, when, and a rejection's reason; absent while pending. */
+  decision?: { by: string | null; at: string | null; reason: string | null };
 }
 
 /** Contribution ids are integers in both databases, and no larger. */
@@ -100,7 +102,17 @@ export class ContributionReader {
   async contribution(id: number): Promise<ContributionDetails | undefined> {
     const row = await this.db
       .selectFrom('contributions')
-      .select(['id', 'public_id', 'kind', 'status', 'created_at', ...textColumns])
+      .select([
+        'id',
+        'public_id',
+        'kind',
+        'status',
+        'created_at',
+        'decided_by',
+        'decided_at',
+        'decision_reason',
+        ...textColumns,
+      ])
       .where('id', '=', id)
       .executeTakeFirst();
     if (!row) return undefined;
@@ -118,6 +130,9 @@ export class ContributionReader {
       createdAt: row.created_at,
       texts: Object.fromEntries(textColumns.map((column) => [column, row[column]])),
       photos,
+      ...(row.status !== 'pending' && {
+        decision: { by: row.decided_by, at: row.decided_at, reason: row.decision_reason },
+      }),
     };
   }
 

@@ -11,6 +11,7 @@ import {
   type LoginThrottleSettings,
 } from './login-throttle.js';
 import { ContributionReader, idOf, photoRoles, type PhotoRole } from './contributions.js';
+import { maxReasonLength, rejectContribution } from './decisions.js';
 import { formTokenField, loginPage, messagePage, operatorsPage } from './pages.js';
 import { contributionPage, reviewQueuePage } from './queue-pages.js';
 import { readQueueQuery } from './queue-query.js';
@@ -279,6 +280,28 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
         ? await contributions.updatedProducts(contribution.texts)
         : undefined;
     return send(reply, 200, contributionPage(context, contribution, updated));
+  });
+
+  action('/console/contributions/:id/reject', 'reviewer', async ({ operator }, request, reply) => {
+    const id = idOf((request.params as { id: string }).id);
+    if (id === undefined) return notFound(reply);
+    const back = { href: `/console/contributions/${id}`, text: 'Back to the contribution' };
+    const reason = (formValue(request, 'reason') ?? '').trim();
+    // Neither database stores a NUL or a lone surrogate unchanged.
+    const storable = reason.isWellFormed() && !reason.includes('\0');
+    if (reason === '' || reason.length > maxReasonLength || !storable) {
+      const why = `Give a reason of 1 to ${maxReasonLength} characters. Nothing was done.`;
+      return send(reply, 400, messagePage('No reason given', why, back));
+    }
+    const decided = await rejectContribution(options.db, id, operator.name, reason);
+    if ('missing' in decided) return notFound(reply);
+    if ('already' in decided) {
+      const { state, by } = decided.already;
+      const why = `It was ${state} by ${by ?? 'another operator'} meanwhile. Nothing was done.`;
+      return send(reply, 409, messagePage('Already decided', why, back));
+    }
+    request.log.info({ operator: operator.name, contribution: id }, 'contribution rejected');
+    return reply.redirect('/console/', 303);
   });
 
   page(

@@ -1,6 +1,7 @@
 import type { ContributionDetails, QueuePage, QueueRow } from './contributions.js';
 import { html } from './html.js';
-import { layout, type PageSession } from './pages.js';
+import { maxReasonLength } from './decisions.js';
+import { formTokenField, layout, type PageSession } from './pages.js';
 import { queueHref, type QueueQuery } from './queue-query.js';
 
 const kindNames: Record<string, string> = {
@@ -170,8 +171,36 @@ export function contributionPage(
       <dl>${texts}</dl>
       ${products}
       <h2>Photos</h2>
-      ${photos.length ? photos : html`<p>No photos.</p>`}
+      ${photos.length ? photos : html`<p>No photos.</p>`} ${decisionPart(session, contribution)}
       <p><a href="/console/">Back to the review queue</a></p>`,
     session,
   );
+}
+
+/** The decision taken, or while the contribution is pending the form that turns it down. */
+function decisionPart(session: PageSession, { id, state, decision }: ContributionDetails) {
+  if (decision) {
+    return html`<h2>Decision</h2>
+      <p>
+        ${state} by
+        ${decision.by ?? '(unknown)'}${decision.at ? html` at ${when(decision.at)}` : ''}
+      </p>
+      ${decision.reason ? html`<p>Reason: ${decision.reason}</p>` : ''}`;
+  }
+  return html`<h2>Reject</h2>
+    <form method="post" action="${contributionHref(id)}/reject">
+      <input type="hidden" name="${formTokenField}" value="${session.formToken}" />
+      <p>
+        <label for="reason">Reason, which the contribution keeps</label><br />
+        <textarea
+          id="reason"
+          name="reason"
+          required
+          maxlength="${maxReasonLength}"
+          rows="3"
+          cols="60"
+        ></textarea>
+      </p>
+      <p><button type="submit">Reject</button></p>
+    </form>`;
 }

@@ -8,6 +8,7 @@ import { rateCounts } from './migrations/005-rate-counts.js';
 import { consoleAccounts } from './migrations/006-console-accounts.js';
 import { productSources } from './migrations/007-product-sources.js';
 import { reviewQueue } from './migrations/008-review-queue.js';
+import { contributionDecisions } from './migrations/009-contribution-decisions.js';
 import type { Database } from './schema.js';
 
 /** The schema's migrations in order, by name. */
@@ -24,6 +25,7 @@ export class SchemaMigrations implements MigrationProvider {
       '006-console-accounts': consoleAccounts(this.dialect),
       '007-product-sources': productSources(this.dialect),
       '008-review-queue': reviewQueue(),
+      '009-contribution-decisions': contributionDecisions(),
     };
   }
 }

@@ -172,6 +172,10 @@ export interface ContributionTable {
   client_address: string | null;
   /** The photos' bytes together, which the storage quotas count. */
   photo_bytes: ColumnType<number | string, number, never>;
+  /** When an operator accepted or rejected it (ISO 8601, UTC), by name, and a rejection's why. */
+  decided_at: ColumnType<string | null, never, string>;
+  decided_by: ColumnType<string | null, never, string>;
+  decision_reason: ColumnType<string | null, never, string>;
 }
 
 export interface ContributionPhotoTable {

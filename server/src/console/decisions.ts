@@ -1,0 +1,44 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+/** The longest reason a rejection may give. */
+export const maxReasonLength = 500;
+
+/** What an operator's decision came to. */
+export type Decided =
+  | { done: true }
+  | { missing: true }
+  | { already: { state: string; by: string | null; at: string | null } };
+
+/**
+ * Turns a pending contribution down with the operator's reason. Only a pending one changes,
+ * in one statement, so of two operators deciding the same contribution the second finds it
+ * decided and nothing is done twice.
+ */
+export async function rejectContribution(
+  db: Kysely<Database>,
+  id: number,
+  operator: string,
+  reason: string,
+): Promise<Decided> {
+  const { numUpdatedRows } = await db
+    .updateTable('contributions')
+    .set({
+      status: 'rejected',
+      decided_at: new Date().toISOString(),
+      decided_by: operator,
+      decision_reason: reason,
+    })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirstOrThrow();
+  if (numUpdatedRows === 1n) return { done: true };
+  const row = await db
+    .selectFrom('contributions')
+    .select(['status', 'decided_by', 'decided_at'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row
+    ? { already: { state: row.status, by: row.decided_by, at: row.decided_at } }
+    : { missing: true };
+}
