@@ -342,4 +342,26 @@ describe.each(backends)('the review queue on %s', (backend) => {
     );
     expect(reply.statusCode).toBe(401);
   });
+
+  test('a new product is checked for a wrong check digit and a barcode the catalogue has', async () => {
+    const known = await server.app.catalogueDb.db
+      .selectFrom('products')
+      .select(['id', 'name', 'barcode'])
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    await add('Known code', { barcode: known.barcode });
+    await add('Misread code', { barcode: '4006381333932' });
+    await add('New code', { barcode: '4006381333931' });
+    const checks = async (name: string) => {
+      const page = await rex.get(`/console/contributions/${ids.get(name)}`);
+      return /<h2>Checks<\/h2>(.*?)<h2>/s.exec(page.body)?.[1]?.replace(/\s+/g, ' ').trim();
+    };
+    expect(await checks('Known code')).toContain(
+      `Barcode already in the catalogue:</strong> ${known.name} (product ${known.id})`,
+    );
+    expect(await checks('Misread code')).toBe(
+      '<p><strong>Barcode:</strong> The check digit is wrong: a misread or mistyped code.</p>',
+    );
+    expect(await checks('New code')).toBeUndefined();
+  });
 });

@@ -167,6 +167,17 @@ export class ContributionReader {
       .execute();
   }
 
+  /** The catalogue's products of this barcode, which a new product would duplicate. */
+  async productsWithBarcode(barcode: string) {
+    return this.db
+      .selectFrom('products')
+      .select(['id', 'name'])
+      .where('barcode', '=', barcode)
+      .orderBy('id')
+      .limit(20)
+      .execute();
+  }
+
   private filtered(filter: QueueFilter) {
     let query = this.db.selectFrom('contributions').where('status', '=', filter.state);
     if (filter.kind) query = query.where('kind', '=', filter.kind);

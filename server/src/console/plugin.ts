@@ -279,7 +279,9 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
       contribution.kind === 'nutrition_update'
         ? await contributions.updatedProducts(contribution.texts)
         : undefined;
-    return send(reply, 200, contributionPage(context, contribution, updated));
+    const barcode = contribution.texts.barcode ?? '';
+    const sameBarcode = barcode ? await contributions.productsWithBarcode(barcode) : [];
+    return send(reply, 200, contributionPage(context, contribution, updated, sameBarcode));
   });
 
   action('/console/contributions/:id/reject', 'reviewer', async ({ operator }, request, reply) => {

@@ -1,5 +1,6 @@
 import type { ContributionDetails, QueuePage, QueueRow } from './contributions.js';
 import { html } from './html.js';
+import { barcodeOf, type BarcodeFault } from '../off/barcode.js';
 import { maxReasonLength } from './decisions.js';
 import { formTokenField, layout, type PageSession } from './pages.js';
 import { queueHref, type QueueQuery } from './queue-query.js';
@@ -109,10 +110,35 @@ export function reviewQueuePage(session: PageSession, { filter }: QueueQuery, pa
   );
 }
 
+const barcodeFaults: Record<BarcodeFault, string> = {
+  'no-barcode': '',
+  'barcode-form': 'Not a barcode the catalogue takes: 8 to 14 digits.',
+  'check-digit': 'The check digit is wrong: a misread or mistyped code.',
+};
+
+/** What the reviewer should know of the barcode a contribution gives. */
+function barcodeNotes(barcode: string, sameBarcode: { id: number; name: string }[]) {
+  const checked = barcodeOf(barcode);
+  const fault = 'fault' in checked ? barcodeFaults[checked.fault] : '';
+  const notes = [
+    fault && html`<p><strong>Barcode:</strong> ${fault}</p>`,
+    sameBarcode.length > 0 &&
+      html`<p>
+        <strong>Barcode already in the catalogue:</strong>
+        ${sameBarcode.map((product, index) => html`${index ? ', ' : ''}${product.name} (product ${product.id})`)}
+      </p>`,
+  ].filter((note) => note);
+  return notes.length
+    ? html`<h2>Checks</h2>
+        ${notes}`
+    : '';
+}
+
 export function contributionPage(
   session: PageSession,
   contribution: ContributionDetails,
   updated: { name: string; barcode: string; type: string; category: string }[] | undefined,
+  sameBarcode: { id: number; name: string }[],
 ) {
   const { id } = contribution;
   const texts = Object.entries(contribution.texts).map(
@@ -169,7 +195,7 @@ export function contributionPage(
       </dl>
       <h2>Texts</h2>
       <dl>${texts}</dl>
-      ${products}
+      ${barcodeNotes(contribution.texts.barcode ?? '', sameBarcode)} ${products}
       <h2>Photos</h2>
       ${photos.length ? photos : html`<p>No photos.</p>`} ${decisionPart(session, contribution)}
       <p><a href="/console/">Back to the review queue</a></p>`,
