@@ -27,3 +27,6 @@ export const FEEDBACK_ADDRESSES = {
   to: 'feedback@morvena.example',
   cc: 'team@morvena.example',
 } as const;
+
+/** How long a catalogue request may wait for its reply before it counts as a failure. */
+export const CATALOGUE_TIMEOUT_MS = 15_000;

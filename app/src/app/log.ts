@@ -1,6 +1,6 @@
 /**
- * The one place failed requests and store operations are reported. Failures are never shown to
- * the user; they go to the console so that a developer can see what the screen ignored.
+ * The one place failed requests and store operations are reported to the console, so that a
+ * developer can see what went wrong; a screen whose data did not come also tells the user why.
  */
 export function logFailure(what: string, error?: unknown): void {
   console.error(`[Morvena] ${what}`, error ?? '');

@@ -10,8 +10,8 @@
 
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { CATALOGUE_BASE_URL_TOKEN } from './app-settings';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { CATALOGUE_BASE_URL_TOKEN, CATALOGUE_TIMEOUT_MS } from './app-settings';
 import {
   AdditiveRecord,
   AllergenRecord,
@@ -45,8 +45,11 @@ export interface ProductQuery extends PageKeys {
   search?: string;
 }
 
-/** Why a call failed: no reply came, the reply had an error status, or its body is not JSON. */
-export type FailureKind = 'no-response' | 'error-status' | 'not-json';
+/**
+ * Why a call failed: no reply came, none came in time, the reply had an error status, or its body
+ * is not JSON.
+ */
+export type FailureKind = 'no-response' | 'time-out' | 'error-status' | 'not-json';
 
 /**
  * A failed call rejects with this. `message` is for the log: the server's reason when it gave
@@ -81,9 +84,10 @@ export class ProvideFailure extends Error {
 
 /**
  * The only client of the catalogue server: one POST of a JSON body per call, to the base URL with
- * the endpoint name appended. No caching, retries, time-outs or cancelling. A call resolves with
- * the parsed reply unchanged (undefined for an empty body) when the status is 2xx and the body is
- * JSON; anything else rejects with a `ProvideFailure`.
+ * the endpoint name appended. No caching, retries or cancelling; a call without a reply after
+ * `CATALOGUE_TIMEOUT_MS` gives up. A call resolves with the parsed reply unchanged (undefined for
+ * an empty body) when the status is 2xx and the body is JSON; anything else rejects with a
+ * `ProvideFailure`.
  */
 @Injectable({ providedIn: 'root' })
 export class ProvideService {
@@ -171,11 +175,13 @@ export class ProvideService {
 
   /** JSON text drops keys whose value is undefined, which is how a missing value is left out. */
   private async post<T>(endpoint: string, body: object): Promise<T | undefined> {
-    const request = this.http.post(this.baseUrl + endpoint, JSON.stringify(body), {
-      headers: JSON_UTF8,
-      responseType: 'text',
-      observe: 'response',
-    });
+    const request = this.http
+      .post(this.baseUrl + endpoint, JSON.stringify(body), {
+        headers: JSON_UTF8,
+        responseType: 'text',
+        observe: 'response',
+      })
+      .pipe(timeout(CATALOGUE_TIMEOUT_MS));
     let reply: HttpResponse<string>;
     try {
       reply = await firstValueFrom(request);
@@ -202,6 +208,10 @@ function parseReply<T>({ body, status, statusText }: HttpResponse<string>): T | 
 }
 
 function failureOf(error: unknown): ProvideFailure {
+  if (error instanceof TimeoutError) {
+    const message = `No reply in ${CATALOGUE_TIMEOUT_MS} ms`;
+    return new ProvideFailure({ kind: 'time-out', status: 0, message, cause: error });
+  }
   // The HTTP client reports every failure this way; status 0 means that no reply came.
   if (!(error instanceof HttpErrorResponse) || error.status === 0) {
     const message = error instanceof HttpErrorResponse ? error.message : String(error);

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { fetchAdditives } from '../catalogue/reference-lists';
+import { LoadState } from '../catalogue/load-state';
+import { FailureNoticeComponent } from '../ui/failure-notice.component';
 import { ProvideService } from '../provide.service';
 import { AdditiveRecord } from '../records';
 import { readDetails } from '../navigation/route-payload';
@@ -14,7 +16,7 @@ import { lastAdditiveWithCode } from './additive-lookup';
   templateUrl: './additives-info.page.html',
   styleUrl: './additives-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TitleBarComponent, SafeHtmlPipe],
+  imports: [IonContent, TitleBarComponent, SafeHtmlPipe, FailureNoticeComponent],
 })
 export class AdditivesInfoPage implements OnInit {
   private readonly provide = inject(ProvideService);
@@ -22,13 +24,14 @@ export class AdditivesInfoPage implements OnInit {
 
   /** Empty, and shown as an empty card, until a record matches. */
   protected readonly additive = signal<Partial<AdditiveRecord>>({});
+  protected readonly state = new LoadState();
 
   ngOnInit(): void {
     void this.get_additives_info();
   }
 
   async get_additives_info(): Promise<void> {
-    const list = await fetchAdditives(this.provide);
+    const list = await this.state.run(() => fetchAdditives(this.provide, this.state.failed));
     if (!list) return;
     const match = lastAdditiveWithCode(list, this.code);
     if (match) this.additive.set(match);

@@ -1,5 +1,6 @@
 import { ProductQuery, ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
+import { FailureNotice } from './failure-notice';
 import { ListPage, replyPage } from './list-replies';
 
 /**
@@ -11,11 +12,12 @@ import { ListPage, replyPage } from './list-replies';
 export function fetchProductPage(
   provide: ProvideService,
   query: ProductQuery,
+  failed?: (notice: FailureNotice) => void,
 ): Promise<ListPage<ProductRecord> | undefined> {
   return replyPage<ProductRecord>(
     'The product list request',
     'product_list',
     () => provide.get_products(query),
-    { orEmpty: true },
+    { orEmpty: true, failed },
   );
 }

@@ -9,6 +9,8 @@ import { CategoryBarComponent } from '../ui/category-bar.component';
 import { CategoryList } from './category-list';
 import { ListEntry } from '../records';
 import { EntryCardComponent } from '../ui/entry-card.component';
+import { FailureNoticeComponent } from '../ui/failure-notice.component';
+import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
 
 /**
  * The page's `CategoryList` as the category bar over its entry cards; what the page projects
@@ -18,7 +20,12 @@ import { EntryCardComponent } from '../ui/entry-card.component';
 @Component({
   selector: 'app-category-entries',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CategoryBarComponent, EntryCardComponent],
+  imports: [
+    CategoryBarComponent,
+    EntryCardComponent,
+    FailureNoticeComponent,
+    SkeletonCardsComponent,
+  ],
   template: `
     <app-category-bar
       [categories]="list.product_types()"
@@ -26,6 +33,11 @@ import { EntryCardComponent } from '../ui/entry-card.component';
       (choose)="list.select($event)"
     />
     <ng-content />
+    @if (list.state.failure(); as failure) {
+      <app-failure-notice [notice]="failure" (retry)="list.init_products()" />
+    } @else if (list.state.loading() && list.product_list().length === 0) {
+      <app-skeleton-cards />
+    }
     <div class="cards">
       @for (entry of list.product_list(); track entry.id) {
         <app-entry-card [entry]="entry" [label]="entry[label()]" (click)="picked.emit(entry)" />

@@ -13,6 +13,7 @@ import { CategoryRecord, Id, ListEntry, ProductRecord, exactEquals, isZeroId } f
 import { ALL_PRODUCT_TYPE_KEY } from '../stores/cache.store';
 import { CategoryCache } from '../stores/category-cache';
 import { ReplyOrder, replyList } from './list-replies';
+import { LoadState } from './load-state';
 import { PagedList } from './paged-list';
 
 type CategoryId = Id | number;
@@ -28,6 +29,8 @@ export class CategoryList {
   private readonly provide = inject(ProvideService);
   private readonly cache = inject(CategoryCache);
   readonly order = new ReplyOrder();
+  /** The categories' and product types' requests, for the placeholders and the failure notice. */
+  readonly state = new LoadState();
 
   /** The top-level categories, the buttons of the bar. */
   readonly product_types = signal<CategoryRecord[]>([]);
@@ -49,14 +52,21 @@ export class CategoryList {
   /** How many entries the shown list has, the pages not yet asked for included. */
   readonly shownCount = computed(() => this.shownFeed()?.total() ?? this.product_list().length);
 
-  async init_products(): Promise<void> {
+  init_products(): Promise<void> {
+    return this.state.run(() => this.loadCategories());
+  }
+
+  private async loadCategories(): Promise<void> {
     const saved = await this.cache.saved_var(ALL_PRODUCT_TYPE_KEY);
     if (Array.isArray(saved)) {
       this.showCategories(saved as CategoryRecord[]);
       return;
     }
-    const categories = await replyList<CategoryRecord>('The category request', 'cate_list', () =>
-      this.provide.get_categories(),
+    const categories = await replyList<CategoryRecord>(
+      'The category request',
+      'cate_list',
+      () => this.provide.get_categories(),
+      { failed: this.state.failed },
     );
     if (categories === undefined) return;
     this.showCategories(categories);
@@ -80,8 +90,13 @@ export class CategoryList {
   /** Requests every product type; the reply is shown whole, whatever category is selected. */
   async get_products(): Promise<void> {
     const stamp = this.order.request();
-    const types = await replyList<CategoryRecord>('The product type request', 'cate_list', () =>
-      this.provide.get_product_list(),
+    const types = await this.state.run(() =>
+      replyList<CategoryRecord>(
+        'The product type request',
+        'cate_list',
+        () => this.provide.get_product_list(),
+        { failed: this.state.failed },
+      ),
     );
     if (types === undefined) return;
     const held = this.order.takeHeld(stamp);

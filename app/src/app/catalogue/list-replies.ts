@@ -1,5 +1,6 @@
 import { ApiReply, isTruthy } from '../records';
 import { logFailure } from '../log';
+import { FailureNotice, noticeOfError, noticeOfReply } from './failure-notice';
 
 /**
  * Decides which reply may replace a list when requests overlap. Requests and selection changes
@@ -52,6 +53,8 @@ export interface ReplyListOptions {
   arrived?: () => void;
   /** A successful reply without a list answers an empty list instead of undefined. */
   orEmpty?: boolean;
+  /** Told why, when the request failed or its reply was not a success. */
+  failed?: (notice: FailureNotice) => void;
 }
 
 /** One list reply: its list, and `total` when it is one page of a longer list. */
@@ -79,18 +82,20 @@ export async function replyPage<T>(
   what: string,
   key: 'cate_list' | 'product_list',
   call: () => Promise<ApiReply<unknown> | undefined>,
-  { arrived, orEmpty = false }: ReplyListOptions = {},
+  { arrived, orEmpty = false, failed }: ReplyListOptions = {},
 ): Promise<ListPage<T> | undefined> {
   let reply: ApiReply<unknown> | undefined;
   try {
     reply = await call();
   } catch (error) {
     logFailure(`${what} failed`, error);
+    failed?.(noticeOfError(error));
     return undefined;
   }
   arrived?.();
   if (!isTruthy(reply?.success)) {
     logFailure(`${what} was refused`, reply);
+    failed?.(noticeOfReply(reply));
     return undefined;
   }
   const total = Number.isFinite(reply?.total) ? reply?.total : undefined;

@@ -2,12 +2,20 @@ import { Injectable, inject } from '@angular/core';
 import { ProductQuery, ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { fetchProductPage } from './all-products';
+import { FailureNotice } from './failure-notice';
 import { ListPage } from './list-replies';
 
 /** How long a request started for a screen waits for it before it is no longer handed out. */
 const FRESH_MS = 10_000;
 
 type PageReply = Promise<ListPage<ProductRecord> | undefined>;
+type Failed = (notice: FailureNotice) => void;
+
+/** A request and why it failed, kept until a screen takes its reply. */
+interface Asked {
+  reply: PageReply;
+  notice?: FailureNotice;
+}
 
 /**
  * A product request started by the tap that opens a screen, before the screen exists: on a slow
@@ -18,23 +26,31 @@ type PageReply = Promise<ListPage<ProductRecord> | undefined>;
 @Injectable({ providedIn: 'root' })
 export class ProductPrefetch {
   private readonly provide = inject(ProvideService);
-  private started?: { key: string; at: number; reply: PageReply };
+  private started?: { key: string; at: number; asked: Asked };
 
   /** Asks for `query` now, for the screen about to open. */
   start(query: ProductQuery): void {
-    this.started = { key: queryKey(query), at: Date.now(), reply: this.ask(query) };
+    this.started = { key: queryKey(query), at: Date.now(), asked: this.ask(query) };
   }
 
-  /** The reply to `query`: the started one when it asked the same and is fresh, else a new one. */
-  fetchPage(query: ProductQuery): PageReply {
+  /**
+   * The reply to `query`: the started one when it asked the same and is fresh, else a new one.
+   * `failed` is told why when it fails.
+   */
+  async fetchPage(query: ProductQuery, failed?: Failed): PageReply {
     const started = this.started;
     this.started = undefined;
     const fresh = started !== undefined && Date.now() - started.at <= FRESH_MS;
-    return fresh && started.key === queryKey(query) ? started.reply : this.ask(query);
+    const asked = fresh && started.key === queryKey(query) ? started.asked : this.ask(query);
+    const page = await asked.reply;
+    if (asked.notice !== undefined) failed?.(asked.notice);
+    return page;
   }
 
-  private ask(query: ProductQuery): PageReply {
-    return fetchProductPage(this.provide, query);
+  private ask(query: ProductQuery): Asked {
+    const asked: Asked = { reply: Promise.resolve(undefined) };
+    asked.reply = fetchProductPage(this.provide, query, (notice) => (asked.notice = notice));
+    return asked;
   }
 }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { ProductPrefetch } from '../catalogue/product-prefetch';
-import { ProvideService } from '../provide.service';
+import { ProvideFailure, ProvideService } from '../provide.service';
 import { NutritionEntry, ProductRecord } from '../records';
 import { ComparePage } from './compare.page';
 
@@ -163,5 +163,29 @@ describe('ComparePage', () => {
     );
     empty.querySelector<HTMLElement>('ion-button')!.click();
     expect(page.nav.navigateForward).toHaveBeenCalledWith('/product-compare');
+  });
+
+  it('tells that the catalogue is out of reach, and "Try again" tables what then comes', async () => {
+    const offline = new ProvideFailure({ kind: 'no-response', status: 0, message: 'offline' });
+    const page = open(CHOSEN, { success: true, product_list: CATALOGUE });
+    page.get_products.mockRejectedValueOnce(offline);
+    page.fixture.detectChanges();
+    expect(page.root.querySelector('app-skeleton-cards')).not.toBeNull();
+    await page.settle();
+    const notice = () => page.root.querySelector('app-failure-notice p')?.textContent ?? null;
+    expect(notice()).toBe("Can't reach the catalogue");
+    expect(page.root.querySelector('app-skeleton-cards')).toBeNull();
+
+    page.root.querySelector<HTMLElement>('app-failure-notice ion-button')!.click();
+    page.fixture.detectChanges();
+    expect(notice()).toBeNull();
+    await page.settle();
+    expect(page.get_products).toHaveBeenCalledTimes(2);
+    expect(page.get_products).toHaveBeenLastCalledWith({ cat_id: '3', ...FIRST_PAGE });
+    expect(page.rows()).toEqual([
+      ['Products', 'Energy', 'Fat'],
+      ['Bar 2', '90-kcal', '5-gram'],
+      ['Bar 1', '-', '3-gram'],
+    ]);
   });
 });

@@ -34,6 +34,9 @@ import { readDetails } from '../navigation/route-payload';
 import { screenEntered } from '../ui/screen-entered';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { ProductPrefetch } from '../catalogue/product-prefetch';
+import { LoadState } from '../catalogue/load-state';
+import { FailureNoticeComponent } from '../ui/failure-notice.component';
+import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
 import { subcategoryQuery } from '../catalogue/subcategory-query';
 import { LARGEST_PAGE, PAGE_SIZE, PagedList } from '../catalogue/paged-list';
 import { Comparison, buildComparison, NutrientColumn, TableRow } from './build-comparison';
@@ -67,6 +70,8 @@ export type CompareView = 'tableview' | 'normalview';
     CompareTableComponent,
     ComparedFactsComponent,
     SimilarCarouselComponent,
+    FailureNoticeComponent,
+    SkeletonCardsComponent,
   ],
 })
 export class ComparePage implements OnInit {
@@ -83,6 +88,7 @@ export class ComparePage implements OnInit {
   protected readonly arr_nutri_id = signal<NutrientColumn[]>([]);
   protected readonly all_details = signal<TableRow[]>([]);
   protected readonly action = signal<CompareView>('tableview');
+  protected readonly state = new LoadState();
   /** The pull-to-refresh is set up once the screen has come in. */
   protected readonly entered = screenEntered();
 
@@ -95,6 +101,11 @@ export class ComparePage implements OnInit {
     if (this.chosen) void this.init_compare(this.chosen);
   }
 
+  /** "Try again" after a failure: the comparison from its first page. */
+  protected retry(): void {
+    if (this.chosen) void this.init_compare(this.chosen);
+  }
+
   /**
    * Asks for the sub-category only, a short first page so the table is soon on screen, then the
    * rest in long pages, building the comparison again on all that has come after each. The
@@ -102,11 +113,15 @@ export class ComparePage implements OnInit {
    * answers the whole catalogue at once shows the same table. The first page's request went out
    * with the tap on "Compare".
    */
-  private async init_compare(chosen: ProductRecord): Promise<void> {
+  private init_compare(chosen: ProductRecord): Promise<void> {
+    return this.state.run(() => this.compareInPages(chosen));
+  }
+
+  private async compareInPages(chosen: ProductRecord): Promise<void> {
     const subcategory = subcategoryQuery(chosen.cat_id);
     let held: ProductRecord[] = [];
     const feed = new PagedList<ProductRecord>(
-      (page) => this.prefetch.fetchPage({ ...subcategory, ...page }),
+      (page) => this.prefetch.fetchPage({ ...subcategory, ...page }, this.state.failed),
       (page) => {
         held = held.concat(page);
         this.show(buildComparison(held, chosen));

@@ -27,6 +27,7 @@ export function failureNotice(failure: unknown): string {
   if (!(failure instanceof ProvideFailure)) return refused('something went wrong');
   switch (failure.kind) {
     case 'no-response':
+    case 'time-out':
       return OFFLINE_MESSAGE;
     case 'error-status':
       return refused(

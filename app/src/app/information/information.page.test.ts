@@ -105,4 +105,26 @@ describe('InformationPage', () => {
     await select('allergens');
     expect(view().des).toHaveLength(2);
   });
+
+  it('tells why the additives did not come, and "Try again" shows them once they do', async () => {
+    const { http, settle, select, view } = open();
+    const refusal = { success: false, message: 'The database is not answering' };
+    http
+      .expectOne(`${BASE}get_additives.php`)
+      .flush(JSON.stringify(refusal), { status: 503, statusText: 'Service Unavailable' });
+    http.expectOne(`${BASE}get_allergens.php`).flush(JSON.stringify(ALLERGENS));
+    await settle();
+    const notice = () => document.querySelector('app-failure-notice p')?.textContent ?? null;
+    expect(notice()).toBe('The catalogue refused: The database is not answering');
+    expect(view().lines).toEqual([]);
+
+    await select('allergens');
+    expect(notice()).toBeNull();
+    await select('additives');
+    document.querySelector<HTMLElement>('app-failure-notice ion-button')!.click();
+    http.expectOne(`${BASE}get_additives.php`).flush(JSON.stringify(ADDITIVES));
+    await settle();
+    expect(notice()).toBeNull();
+    expect(view().lines).toEqual(['E100 Curcumin', '330 Citric acid']);
+  });
 });

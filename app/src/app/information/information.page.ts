@@ -7,6 +7,8 @@ import { SafeHtmlPipe } from '../safe-html/safe-html.pipe';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { AdditivesIntroComponent } from '../content/additives-intro.component';
 import { fetchAdditives, fetchAllergens } from '../catalogue/reference-lists';
+import { LoadState } from '../catalogue/load-state';
+import { FailureNoticeComponent } from '../ui/failure-notice.component';
 
 export type InformationView = 'additives' | 'allergens';
 
@@ -27,6 +29,7 @@ export type InformationView = 'additives' | 'allergens';
     TitleBarComponent,
     AdditivesIntroComponent,
     SafeHtmlPipe,
+    FailureNoticeComponent,
   ],
 })
 export class InformationPage implements OnInit {
@@ -35,6 +38,8 @@ export class InformationPage implements OnInit {
   protected readonly action = signal<InformationView>('additives');
   protected readonly additives_list = signal<AdditiveRecord[]>([]);
   protected readonly allergens_list = signal<AllergenRecord[]>([]);
+  protected readonly additivesState = new LoadState();
+  protected readonly allergensState = new LoadState();
 
   ngOnInit(): void {
     void this.get_additives_info();
@@ -42,12 +47,14 @@ export class InformationPage implements OnInit {
   }
 
   async get_additives_info(): Promise<void> {
-    const list = await fetchAdditives(this.provide);
+    const state = this.additivesState;
+    const list = await state.run(() => fetchAdditives(this.provide, state.failed));
     if (list) this.additives_list.set(list);
   }
 
   async allergens(): Promise<void> {
-    const list = await fetchAllergens(this.provide);
+    const state = this.allergensState;
+    const list = await state.run(() => fetchAllergens(this.provide, state.failed));
     if (list) this.allergens_list.set(list);
   }
 

@@ -22,6 +22,9 @@ import { screenEntered } from '../ui/screen-entered';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { PickerList } from './picker-list';
 import { VirtualListComponent } from './virtual-list.component';
+import { LoadState } from '../catalogue/load-state';
+import { FailureNoticeComponent } from '../ui/failure-notice.component';
+import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
 
 /**
  * Every product of the catalogue, narrowed by name as the user types, a page at a time as the
@@ -43,6 +46,8 @@ import { VirtualListComponent } from './virtual-list.component';
     IonInfiniteScrollContent,
     TitleBarComponent,
     VirtualListComponent,
+    FailureNoticeComponent,
+    SkeletonCardsComponent,
   ],
 })
 export class ProductComparePage implements OnInit {
@@ -51,7 +56,12 @@ export class ProductComparePage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly content = viewChild(IonContent);
 
-  private readonly list = new PickerList((query) => this.prefetch.fetchPage(query));
+  protected readonly state = new LoadState();
+  private readonly list = new PickerList((query) =>
+    this.prefetch.fetchPage(query, this.state.failed),
+  );
+  /** The search text of the last request, which "Try again" repeats. */
+  private text: string | null | undefined;
   protected readonly all_product_filter = this.list.shown;
   protected readonly hasMore = this.list.hasMore;
   /**
@@ -62,19 +72,25 @@ export class ProductComparePage implements OnInit {
   protected readonly entered = screenEntered();
 
   ngOnInit(): void {
-    void this.list.reload();
+    void this.state.run(() => this.list.reload());
     void showPleaseWait(this.loadings);
   }
 
   protected setFilteredItems(event: SearchbarCustomEvent): void {
-    void this.list.search(event.detail.value);
+    this.text = event.detail.value;
+    void this.state.run(() => this.list.search(this.text));
     void this.content()?.scrollToTop(0);
   }
 
   /** A refresh shows the whole list from its first page, even under a search text. */
   protected doRefresh(event: RefresherCustomEvent): void {
-    void this.list.reload();
+    this.text = undefined;
+    void this.state.run(() => this.list.reload());
     closeRefresherLater(event);
+  }
+
+  protected retry(): void {
+    void this.state.run(() => this.list.search(this.text));
   }
 
   protected async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {

@@ -16,6 +16,8 @@ import {
 } from '@ionic/angular';
 import { SourceAttributionComponent } from '../components/source-attribution/source-attribution.component';
 import { ProductPrefetch } from '../catalogue/product-prefetch';
+import { LoadState } from '../catalogue/load-state';
+import { FailureNoticeComponent } from '../ui/failure-notice.component';
 import { showPleaseWait } from '../indicators/indicators';
 import { ProductRecord, ScanResult } from '../records';
 import { ProductSectionsComponent } from '../product/product-sections.component';
@@ -43,6 +45,7 @@ export const NO_MATCH_TEXT =
     TitleBarComponent,
     ProductSectionsComponent,
     SourceAttributionComponent,
+    FailureNoticeComponent,
   ],
 })
 export class ScannedProductPage implements OnInit, ViewWillEnter {
@@ -63,6 +66,7 @@ export class ScannedProductPage implements OnInit, ViewWillEnter {
   );
   protected readonly noMatchText = NO_MATCH_TEXT;
   protected readonly entered = screenEntered();
+  protected readonly state = new LoadState();
 
   /** Whether the first showing's lookup has started, before that showing's `ionViewWillEnter`. */
   private firstLookupStarted = false;
@@ -87,10 +91,18 @@ export class ScannedProductPage implements OnInit, ViewWillEnter {
     void showPleaseWait(this.loadings);
   }
 
+  /** "Try again" after a failure: the same lookup. */
+  protected retry(): void {
+    if (this.scanned !== undefined) void this.lookup(this.scanned);
+  }
+
   private async lookup(scanned: string): Promise<void> {
     // The barcode key spares the transfer; the match rule below still decides. The first
     // showing's request was started by the scan itself.
-    const list = (await this.prefetch.fetchPage({ barcode: scanned }))?.list;
+    const reply = this.state.run(() =>
+      this.prefetch.fetchPage({ barcode: scanned }, this.state.failed),
+    );
+    const list = (await reply)?.list;
     if (list === undefined) return;
     const matches = matchingProducts(list, scanned);
     if (matches.length > 0) {

@@ -9,6 +9,7 @@ import { ProvideService } from '../provide.service';
 import { CategoryRecord, Id, ProductRecord, exactEquals, isZeroId } from '../records';
 import { showPleaseWait } from '../indicators/indicators';
 import { ReplyOrder, replyList, replyPage } from '../catalogue/list-replies';
+import { LoadState } from '../catalogue/load-state';
 import { PagedList } from '../catalogue/paged-list';
 
 type SubcategoryId = Id | number;
@@ -35,6 +36,8 @@ export class ProductTypeList {
   private readonly loading = inject(LoadingController);
   private readonly order = new ReplyOrder();
   private readonly destroyRef = inject(DestroyRef);
+  /** The sub-categories' and the first products' requests, for placeholders and the notice. */
+  readonly state = new LoadState();
 
   /** The sub-categories, the buttons of the bar. */
   readonly product_types = signal<CategoryRecord[]>([]);
@@ -56,12 +59,16 @@ export class ProductTypeList {
   readonly hasMore = computed(() => (this.filter() ?? this.held())?.hasMore() ?? false);
 
   /** Loads the sub-categories, selects the first, then the first page of the type's products. */
-  async load(typeId: SubcategoryId | undefined): Promise<void> {
+  load(typeId: SubcategoryId | undefined): Promise<void> {
+    return this.state.run(() => this.loadSubcategories(typeId));
+  }
+
+  private async loadSubcategories(typeId: SubcategoryId | undefined): Promise<void> {
     const subcategories = await replyList<CategoryRecord>(
       'The sub-category request',
       'cate_list',
       () => this.provide.get_types(typeId),
-      { arrived: () => void showPleaseWait(this.loading) },
+      { arrived: () => void showPleaseWait(this.loading), failed: this.state.failed },
     );
     if (subcategories === undefined) return;
     this.product_types.set(subcategories);
@@ -124,8 +131,11 @@ export class ProductTypeList {
     const stamp = this.order.request();
     const feed = new PagedList<ProductRecord>(
       (page) =>
-        replyPage('The product request', 'product_list', () =>
-          this.provide.new_get_products(typeId, page),
+        replyPage(
+          'The product request',
+          'product_list',
+          () => this.provide.new_get_products(typeId, page),
+          { failed: this.state.failed },
         ),
       (page, isFirst) => {
         this.all_products.update((held) => (isFirst ? page : [...held, ...page]));

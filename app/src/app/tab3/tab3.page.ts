@@ -22,6 +22,8 @@ import {
   IonSegmentButton,
   NavController,
 } from '@ionic/angular';
+import { FailureNoticeComponent } from '../ui/failure-notice.component';
+import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
 import { MissingRecordComponent } from '../ui/missing-record.component';
 import { CategoryRecord, ProductRecord } from '../records';
 import { productParam, productQuery } from '../navigation/route-payload';
@@ -55,6 +57,8 @@ import { ViewFiller } from './view-filler';
     CategoryBarComponent,
     FilterSelectComponent,
     MissingRecordComponent,
+    FailureNoticeComponent,
+    SkeletonCardsComponent,
     ProductCardComponent,
   ],
   providers: [ProductTypeList],
@@ -85,7 +89,12 @@ export class Tab3Page implements OnInit {
     this.list,
   );
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return this.open();
+  }
+
+  /** Loads the type's sub-categories and first products; "Try again" repeats it. */
+  protected async open(): Promise<void> {
     const type = this.get_product_details();
     if (type === undefined) return;
     await this.list.load(type.id);
