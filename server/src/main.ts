@@ -7,6 +7,7 @@ import { deriveWhereMissing } from './catalogue/derive-stored.js';
 import { readCatalogueLines } from './catalogue/catalogue-lines.js';
 import { catalogueIsEmpty, importCatalogue, importProducts } from './catalogue/import.js';
 import { ImportProgress } from './catalogue/import-progress.js';
+import { exportCatalogue } from './catalogue/export.js';
 import { importOffCommand } from './catalogue/off-command.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { runUserCommand } from './console/user-command.js';
@@ -129,6 +130,12 @@ async function run(args: string[]): Promise<void> {
       return withDatabase(config, async ({ db }) => {
         await importFile(db, file, options[1]);
       });
+    case 'export':
+      if (!file || options.length > 0) throw new Error('Usage: main.ts export FILE.jsonl');
+      return withDatabase(config, async ({ db }) => {
+        const count = await exportCatalogue(db, file);
+        console.log(`Exported ${count.toLocaleString('en')} products to ${file}`);
+      });
     case 'import-off':
       return withDatabase(config, ({ db }) => importOffCommand(db, args.slice(1)));
     case 'user':
@@ -137,7 +144,7 @@ async function run(args: string[]): Promise<void> {
       );
     default:
       throw new Error(
-        `Unknown command "${command}": use serve, migrate, seed, import FILE, import-off FILE or user ...`,
+        `Unknown command "${command}": use serve, migrate, seed, import FILE, export FILE, import-off FILE or user ...`,
       );
   }
 }
