@@ -1,5 +1,6 @@
 // Time zxing-wasm takes to read the EAN-13 from one 640x480 camera frame, with the options the
-// app's web scanner uses (the decoder's default formats, one symbol at most).
+// app's web scanner uses (the retail formats, one symbol at most) beside those it used before
+// (every format the decoder knows).
 //   npx tsx bench/decode-frame.mjs [runs]
 // Two frames of a demo product's code: the clean picture the browser tests' fake camera shows,
 // and the same picture as a phone camera would film it: softer contrast, blurred, with noise.
@@ -9,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { ean13Y4m } from '../e2e/support/ean13.ts';
 import { CAMERA_BARCODE } from '../e2e/support/run-settings.ts';
+import { RETAIL_READING } from '../app/src/app/platform/retail-formats.ts';
 
 const runs = Number(process.argv[2] ?? 60);
 const WIDTH = 640;
@@ -44,15 +46,20 @@ function rgba(luma) {
   return { data, width: WIDTH, height: HEIGHT };
 }
 
-async function measure(label, frame) {
-  const [first] = await readBarcodes(frame, { maxNumberOfSymbols: 1 });
+const readings = {
+  'retail formats': { ...RETAIL_READING, formats: [...RETAIL_READING.formats] },
+  'every format': { maxNumberOfSymbols: 1 },
+};
+
+async function measure(label, frame, options) {
+  const [first] = await readBarcodes(frame, options);
   if (!first?.isValid || first.text !== CAMERA_BARCODE) {
     throw new Error(`${label}: read ${first?.text ?? 'nothing'} instead of ${CAMERA_BARCODE}`);
   }
   const times = [];
   for (let run = 0; run < runs; run++) {
     const start = performance.now();
-    await readBarcodes(frame, { maxNumberOfSymbols: 1 });
+    await readBarcodes(frame, options);
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
@@ -68,5 +75,7 @@ const wasmPath = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing
 prepareZXingModule({ overrides: { wasmBinary: fs.readFileSync(wasmPath) }, fireImmediately: true });
 
 const luma = drawnLuma();
-await measure('drawn 640x480 frame', rgba(luma));
-await measure('filmed 640x480 frame', rgba(filmed(luma)));
+for (const [name, options] of Object.entries(readings)) {
+  await measure(`drawn 640x480 frame, ${name}`, rgba(luma), options);
+  await measure(`filmed 640x480 frame, ${name}`, rgba(filmed(luma)), options);
+}

@@ -8,7 +8,8 @@ import { BarcodeScanner } from './barcode-scanner';
  */
 export class CapacitorBarcodeScanner implements BarcodeScanner {
   async scan(): Promise<ScanResult> {
-    const { BarcodeScanner: MlKit } = await import('@capacitor-mlkit/barcode-scanning');
+    const { BarcodeScanner: MlKit, BarcodeFormat } =
+      await import('@capacitor-mlkit/barcode-scanning');
     if (Capacitor.getPlatform() === 'android') {
       const { available } = await MlKit.isGoogleBarcodeScannerModuleAvailable();
       if (!available) {
@@ -21,7 +22,10 @@ export class CapacitorBarcodeScanner implements BarcodeScanner {
         throw new Error('Camera permission refused');
       }
     }
-    const { barcodes } = await MlKit.scan();
+    // The codes on retail packs only, as the web scanner asks its decoder.
+    const { barcodes } = await MlKit.scan({
+      formats: [BarcodeFormat.Ean13, BarcodeFormat.Ean8, BarcodeFormat.UpcA, BarcodeFormat.UpcE],
+    });
     const [first] = barcodes;
     if (!first) return { text: '', cancelled: true };
     return { text: first.rawValue ?? '', format: first.format };

@@ -1,4 +1,5 @@
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { RETAIL_READING } from './retail-formats';
 // The decoder's WebAssembly travels inside this lazily loaded chunk: nothing is fetched from a
 // CDN, and the app's output folder layout (whatever --output-path says) cannot lose the file.
 import wasmFile from 'zxing-wasm/reader/zxing_reader.wasm' with { loader: 'binary' };
@@ -16,11 +17,14 @@ function prepare(): void {
   prepared = true;
 }
 
-/** The first barcode found in a frame, with the decoder's default formats, or undefined. */
+/** The first retail barcode found in a frame, or undefined. */
 export async function decodeFrame(
   frame: ImageData,
 ): Promise<{ text: string; format: string } | undefined> {
   prepare();
-  const [found] = await readBarcodes(frame, { maxNumberOfSymbols: 1 });
+  const [found] = await readBarcodes(frame, {
+    ...RETAIL_READING,
+    formats: [...RETAIL_READING.formats],
+  });
   return found?.isValid ? { text: found.text, format: found.format } : undefined;
 }
