@@ -19,13 +19,9 @@ import { freePort, startServer, type StartedServer } from '../server/support/sta
 import { load, loadGenerator, type LoadOptions, type LoadSpec } from './load.js';
 import { nginxConfig } from './nginx-config.js';
 import { scratchPostgres } from './scratch-postgres.js';
+import { option } from './option.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
 
 const productCount = option('products', 1_000_000);
 const seconds = option('seconds', 10);

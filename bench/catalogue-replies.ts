@@ -22,14 +22,10 @@ import {
 } from '../server/support/start-server.js';
 import { load, loadGenerator, type Figures, type LoadOptions, type LoadSpec } from './load.js';
 import { nginxConfig } from './nginx-config.js';
+import { option } from './option.js';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const nginxBinary = '/usr/sbin/nginx';
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
 
 const productCount = option('products', 10_000);
 const seconds = option('seconds', 10);

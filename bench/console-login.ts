@@ -24,11 +24,7 @@ import { consoleRoutes } from '../server/src/console/plugin.js';
 import { consoleDb } from '../server/src/console/tables.js';
 import { migrateToLatest } from '../server/src/db/migrate.js';
 import { consoleAccounts } from '../server/src/db/migrations/006-console-accounts.js';
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
+import { option } from './option.js';
 
 const publicUrl = 'http://console.bench.test';
 const password = 'operator-passphrase';

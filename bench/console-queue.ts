@@ -11,11 +11,7 @@
 import { insertAll } from '../server/src/db/insert-rows.js';
 import { Browser, startConsoleServer } from '../server/test/console-support.js';
 import { latencyFigures } from './timed-post.js';
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
+import { option } from './option.js';
 
 const pending = option('pending', 100_000);
 const rounds = option('rounds', 200);

@@ -21,11 +21,7 @@ import path from 'node:path';
 import { startServer } from '../server/support/start-server.js';
 import { latencyFigures, timedPost } from './timed-post.js';
 import { scratchPostgres } from './scratch-postgres.js';
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
+import { option } from './option.js';
 
 const seconds = option('seconds', 15);
 const photoCount = option('photos', 2);

@@ -18,11 +18,7 @@ import pg from 'pg';
 import { startServer, type StartedServer } from '../server/support/start-server.js';
 import { StallingProxy } from '../server/support/stalling-proxy.js';
 import { scratchPostgres } from './scratch-postgres.js';
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
+import { option } from './option.js';
 
 const clients = option('clients', 10);
 const readers = 10;

@@ -14,11 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../server/support/start-server.js';
 import { latencyFigures, timedPost } from './timed-post.js';
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
+import { option } from './option.js';
 
 const seconds = option('seconds', 20);
 const hostileClients = option('hostile', 2);

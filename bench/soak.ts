@@ -21,11 +21,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { dataAddress, tinyJpeg } from '../server/test/support/jpeg.js';
 import { startServer } from '../server/support/start-server.js';
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  return index > 0 ? Number(process.argv[index + 1]) : fallback;
-}
+import { option } from './option.js';
 
 const minutes = option('minutes', 10);
 const connections = option('connections', 200);
