@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { once } from 'node:events';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { loadParts } from './product-records.js';
 import type {
   CatalogueHeader,
   CategoryFile,
@@ -71,67 +72,25 @@ async function headerOf(db: Kysely<Database>): Promise<CatalogueHeader> {
 
 /** One page of products from `afterId` on, in the catalogue file's form, by id. */
 async function productPage(db: Kysely<Database>, afterId: number) {
-  const products = await db
+  const page = await db
     .selectFrom('products')
-    .selectAll()
+    .select('id')
     .where('id', '>', afterId)
     .orderBy('id')
     .limit(productsPerPage)
     .execute();
-  if (products.length === 0) return { products: [], lastId: afterId };
-  const ids = products.map((product) => product.id);
-  const [nutrition, additives, allergens, ingredients, pictures] = await Promise.all([
-    db
-      .selectFrom('product_nutrition as n')
-      .innerJoin('nutrients as r', 'r.id', 'n.nutrient_id')
-      .select(['n.product_id', 'r.code', 'n.amount', 'n.unit', 'n.level'])
-      .where('n.product_id', 'in', ids)
-      .orderBy('n.product_id')
-      .orderBy('n.position')
-      .execute(),
-    db
-      .selectFrom('product_additives as p')
-      .innerJoin('additives as a', 'a.id', 'p.additive_id')
-      .select(['p.product_id', 'a.code'])
-      .where('p.product_id', 'in', ids)
-      .orderBy('p.product_id')
-      .orderBy('p.position')
-      .execute(),
-    db
-      .selectFrom('product_allergens as p')
-      .innerJoin('allergens as a', 'a.id', 'p.allergen_id')
-      .select(['p.product_id', 'a.name'])
-      .where('p.product_id', 'in', ids)
-      .orderBy('p.product_id')
-      .orderBy('p.position')
-      .execute(),
-    db
-      .selectFrom('product_ingredients')
-      .select(['product_id', 'name', 'amount_number', 'amount_text', 'unit'])
-      .where('product_id', 'in', ids)
-      .orderBy('product_id')
-      .orderBy('position')
-      .execute(),
-    picturesOf(
-      db,
-      products.flatMap((product) => [
-        ...(product.front_url === null ? [product.front_picture] : []),
-        ...(product.label_url === null && product.label_picture ? [product.label_picture] : []),
-      ]),
-    ),
-  ]);
-  const byProduct = <T extends { product_id: number }>(rows: T[]) => {
-    const grouped = new Map<number, T[]>();
-    for (const row of rows)
-      grouped.set(row.product_id, [...(grouped.get(row.product_id) ?? []), row]);
-    return (id: number) => grouped.get(id) ?? [];
-  };
-  const [nutritionOf, additivesOf, allergensOf, ingredientsOf] = [
-    byProduct(nutrition),
-    byProduct(additives),
-    byProduct(allergens),
-    byProduct(ingredients),
-  ];
+  if (page.length === 0) return { products: [], lastId: afterId };
+  const ids = page.map((row) => row.id);
+  const parts = await loadParts(db, ids);
+  const products = ids.map((id) => parts.products.get(id)!);
+  const pictures = await picturesOf(
+    db,
+    products.flatMap((product) => [
+      ...(product.front_url === null ? [product.front_picture] : []),
+      ...(product.label_url === null && product.label_picture ? [product.label_picture] : []),
+    ]),
+  );
+  const rowsOf = <T>(rows: Map<number, T[]>, id: number) => rows.get(id) ?? [];
   const picture = (url: string | null, sha256: string): ProductPicture =>
     url === null ? pictures.get(sha256)! : { url };
   const files = products.map((row): ProductFile => {
@@ -147,19 +106,21 @@ async function productPage(db: Kysely<Database>, afterId: number) {
         row.label_url === null && row.label_picture === null
           ? null
           : picture(row.label_url, row.label_picture!),
-      nutrition: nutritionOf(row.id).map(({ code, amount, unit, level }) => ({
+      nutrition: rowsOf(parts.nutrition, row.id).map(({ code, amount, unit, level }) => ({
         nutrient: code,
         amount,
         ...(unit !== null && { unit }),
         ...(level !== null && { level: level as 'Low' | 'Normal' | 'High' }),
       })),
-      additives: additivesOf(row.id).map(({ code }) => code),
-      allergens: allergensOf(row.id).map(({ name }) => name),
-      ingredients: ingredientsOf(row.id).map(({ name, amount_number, amount_text, unit }) => ({
-        name,
-        amount: amount_number ?? amount_text ?? '',
-        unit,
-      })),
+      additives: rowsOf(parts.additives, row.id).map(({ code }) => code),
+      allergens: rowsOf(parts.allergens, row.id).map(({ name }) => name),
+      ingredients: rowsOf(parts.ingredients, row.id).map(
+        ({ name, amount_number, amount_text, unit }) => ({
+          name,
+          amount: amount_number ?? amount_text ?? '',
+          unit,
+        }),
+      ),
     };
     if (row.fruit_veg_percent !== null) file.fruit_veg_percent = row.fruit_veg_percent;
     if (row.kind !== null) file.kind = row.kind as ProductFile['kind'];

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { dialectOf } from '../db/database.js';
-import { dropConstraints } from './product-constraints.js';
+import { dropConstraints, roomForIndexBuilds } from './product-constraints.js';
 import { insertAll } from '../db/insert-rows.js';
 import {
   createNameSearch,
@@ -262,11 +262,7 @@ async function swapIn(
   phase: (name: ImportPhase) => void,
 ) {
   const dialect = dialectOf(trx);
-  if (dialect === 'postgres') {
-    // Each index is built by one sort; with room for it in memory, and helpers, it is faster.
-    await sql`set local maintenance_work_mem = '512MB'`.execute(trx);
-    await sql`set local max_parallel_maintenance_workers = 4`.execute(trx);
-  }
+  if (dialect === 'postgres') await roomForIndexBuilds(trx);
   for (const table of [
     'product_ingredients',
     'product_allergens',

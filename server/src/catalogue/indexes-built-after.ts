@@ -1,8 +1,8 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { dialectOf } from '../db/database.js';
 import { createNameSearch, productIndexes } from '../db/migrations/002-catalogue-at-scale.js';
 import type { Database } from '../db/schema.js';
-import { dropConstraints } from './product-constraints.js';
+import { dropConstraints, roomForIndexBuilds } from './product-constraints.js';
 
 /** Kept while the others are away: an import matches its products by barcode. */
 const keptIndex = 'products_barcode';
@@ -23,9 +23,7 @@ export async function withIndexesBuiltAfter<T>(
   const postgres = dialectOf(trx) === 'postgres';
   const dropped = productIndexes().filter((index) => index.name !== keptIndex);
   if (postgres) {
-    // Each index is built by one sort; with room for it in memory, and helpers, it is faster.
-    await sql`set local maintenance_work_mem = '512MB'`.execute(trx);
-    await sql`set local max_parallel_maintenance_workers = 4`.execute(trx);
+    await roomForIndexBuilds(trx);
     await trx.schema.dropIndex('products_name_search').execute();
   }
   const restore = postgres ? await dropConstraints(trx, 'foreign keys') : async () => undefined;

@@ -39,3 +39,12 @@ export async function dropConstraints(
     }
   };
 }
+
+/**
+ * On PostgreSQL, gives the transaction's index builds room: each index is built by one sort,
+ * which with room for it in memory, and helpers, is faster.
+ */
+export async function roomForIndexBuilds(trx: Kysely<Database>): Promise<void> {
+  await sql`set local maintenance_work_mem = '512MB'`.execute(trx);
+  await sql`set local max_parallel_maintenance_workers = 4`.execute(trx);
+}

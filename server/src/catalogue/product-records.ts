@@ -41,7 +41,7 @@ function ofProducts(column: string, ids: number[]) {
     : sql<boolean>`${sql.ref(column)} in (${sql.join(ids)})`;
 }
 
-interface Parts {
+export interface Parts {
   products: Map<number, ProductTable>;
   nutrition: Map<number, NutritionLine[]>;
   additives: Map<number, { code: string; name: string }[]>;
@@ -182,7 +182,8 @@ async function loadPartsTogether(db: Kysely<Database>, ids: number[]): Promise<P
   return parts;
 }
 
-function loadParts(db: Kysely<Database>, ids: number[]): Promise<Parts> {
+/** The products of these ids, each with its other rows in their order. */
+export function loadParts(db: Kysely<Database>, ids: number[]): Promise<Parts> {
   return dialectOf(db) === 'postgres' ? loadPartsTogether(db, ids) : loadPartsApart(db, ids);
 }
 
