@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { setImmediate } from 'node:timers/promises';
 import { sql, type Kysely } from 'kysely';
-import { dialectOf } from '../db/database.js';
+import { dialectOf, sqliteFileOf } from '../db/database.js';
+import { openSqliteThread } from '../db/sqlite-thread.js';
 import { inWriteTurn } from '../db/write-turn.js';
 import type { Database } from '../db/schema.js';
 import { barcodeOf } from '../off/barcode.js';
@@ -16,6 +18,7 @@ import {
 import { textOf } from '../off/values.js';
 import { BatchRanks, moveRanks } from './batch-ranks.js';
 import { withIndexesBuiltAfter } from './indexes-built-after.js';
+import { withForeignKeysUnchecked } from './product-constraints.js';
 import { writeBatch, type TakenProduct } from './off-batch.js';
 import type { BatchRanker } from './write-product-rows.js';
 import { noCounts, shownBadLines, takenOf, type OffImportCounts } from './off-counts.js';
@@ -27,6 +30,9 @@ import { bumpCatalogueVersion, readSetting, writeSetting } from './version.js';
  * contributions and looked-up products), which each read the highest id before they write.
  */
 const writeTurnWaitMs = 60_000;
+
+/** Lines mapped between looks at the answers of the database's thread. */
+const answersEvery = 50;
 
 /** Where an unfinished import stands: the last line of its last committed batch. */
 export const positionSetting = 'off_import_position';
@@ -156,6 +162,22 @@ export async function importOff(
   file: string,
   options: OffImportOptions = {},
 ): Promise<OffImportCounts> {
+  const fileName = sqliteFileOf(db);
+  if (fileName === undefined) return importInto(db, file, options);
+  // SQLite writes on a thread of its own while this one reads and maps the next batch.
+  const writer = openSqliteThread(fileName);
+  try {
+    return await importInto(writer, file, options);
+  } finally {
+    await writer.destroy();
+  }
+}
+
+async function importInto(
+  db: Kysely<Database>,
+  file: string,
+  options: OffImportOptions,
+): Promise<OffImportCounts> {
   const write = !options.dryRun;
   const position = await startingPoint(db, file, options);
   const counts = position.counts;
@@ -172,12 +194,17 @@ export async function importOff(
   let written: number;
   if (!write) written = await run((work) => work(db));
   else if (whole) {
-    written = await inWriteTurn(db, writeTurnWaitMs, async (trx) => {
-      // Held for the whole import, the turn lets no other writer add a barcode meanwhile.
-      const rows = await trx.selectFrom('products').select('barcode').execute();
-      const storedBarcodes = new Set(rows.map((row) => row.barcode));
-      return withIndexesBuiltAfter(trx, () => run((work) => work(trx), storedBarcodes));
-    });
+    const writeWhole = () =>
+      inWriteTurn(db, writeTurnWaitMs, async (trx) => {
+        // Held for the whole import, the turn lets no other writer add a barcode meanwhile.
+        const rows = await trx.selectFrom('products').select('barcode').execute();
+        const storedBarcodes = new Set(rows.map((row) => row.barcode));
+        return withIndexesBuiltAfter(trx, () => run((work) => work(trx), storedBarcodes));
+      });
+    written =
+      dialectOf(db) === 'sqlite'
+        ? await withForeignKeysUnchecked(db, writeWhole)
+        : await writeWhole();
   } else written = await run((work) => inWriteTurn(db, writeTurnWaitMs, work));
   // PostgreSQL plans by the statistics of the rows it holds, which may be those of before.
   if (dialectOf(db) === 'postgres' && written >= analyzedAfter) {
@@ -241,18 +268,16 @@ async function importLines(
   let batch: TakenProduct[] = [];
   let line = position.line;
   const ranker = batchRanker();
-  const commit = async () => {
-    const written = batch;
-    batch = [];
+  const writeTaken = async (taken: TakenProduct[], before: OffImportCounts, atLine: number) => {
     const outcomes = await inTurn(async (trx) => {
-      const done = await writeBatch(trx, written, context, { write, ranker, storedBarcodes });
+      const done = await writeBatch(trx, taken, context, { write, ranker, storedBarcodes });
       if (write && !whole) {
-        const after = { ...counts };
+        const after = structuredClone(before);
         for (const outcome of done) after[outcome] += 1;
         await writeSetting(
           trx,
           positionSetting,
-          JSON.stringify({ ...position, line, counts: after }),
+          JSON.stringify({ ...position, line: atLine, counts: after }),
         );
       }
       return done;
@@ -260,31 +285,50 @@ async function importLines(
     for (const outcome of outcomes) counts[outcome] += 1;
     options.onBatch?.(counts);
   };
+  // One batch is written while the next is mapped; the next waits for it before it is written.
+  let writing: Promise<void> = Promise.resolve();
+  const commit = async () => {
+    await writing;
+    writing = writeTaken(batch, structuredClone(counts), line);
+    // Its failure is seen where it is awaited, in its turn.
+    writing.catch(() => undefined);
+    batch = [];
+  };
   const limit = options.limit ?? Infinity;
-  for await (const item of mapped.lines) {
-    if (takenOf(counts) + batch.length >= limit) break;
-    counts.lines += 1;
-    line = item.line;
-    if (item.kind === 'bad') {
-      counts.skipped['bad-line'] = (counts.skipped['bad-line'] ?? 0) + 1;
-      if (counts.badLines.length < shownBadLines)
-        counts.badLines.push({ line: item.line, reason: item.reason });
-    } else if (item.mapped.kind === 'skip') {
-      const { reason } = item.mapped;
-      counts.skipped[reason] = (counts.skipped[reason] ?? 0) + 1;
-    } else if (barcodes.lastLine(item.mapped.product.barcode) !== item.line) {
-      counts.duplicates += 1;
-    } else {
-      batch.push({
-        line: item.line,
-        product: item.mapped.product,
-        newAdditives: item.mapped.newAdditives,
-      });
-      if (batch.length === batchSize) await commit();
+  let taken = takenOf(counts);
+  try {
+    for await (const item of mapped.lines) {
+      if (taken >= limit) break;
+      counts.lines += 1;
+      line = item.line;
+      if (item.kind === 'bad') {
+        counts.skipped['bad-line'] = (counts.skipped['bad-line'] ?? 0) + 1;
+        if (counts.badLines.length < shownBadLines)
+          counts.badLines.push({ line: item.line, reason: item.reason });
+      } else if (item.mapped.kind === 'skip') {
+        const { reason } = item.mapped;
+        counts.skipped[reason] = (counts.skipped[reason] ?? 0) + 1;
+      } else if (barcodes.lastLine(item.mapped.product.barcode) !== item.line) {
+        counts.duplicates += 1;
+      } else {
+        batch.push({
+          line: item.line,
+          product: item.mapped.product,
+          newAdditives: item.mapped.newAdditives,
+        });
+        taken += 1;
+        if (batch.length === batchSize) await commit();
+      }
+      options.onProgress?.(counts);
+      // The writer's answers wait for this thread: let them in often, so it never stands idle.
+      if (counts.lines % answersEvery === 0) await setImmediate();
     }
-    options.onProgress?.(counts);
+    await commit();
+  } finally {
+    // Nothing of a batch may be left to write once the import's transaction ends.
+    await writing.catch(() => undefined);
   }
-  await commit();
+  await writing;
   const written = counts.added + counts.updated;
   if (write) {
     // The position is forgotten and, when anything changed (in this run or the one it carries
