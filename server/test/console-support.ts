@@ -51,6 +51,27 @@ export function formTokenOf(reply: LightMyRequestResponse): string {
   return match[1]!;
 }
 
+/** Sends a contribution as the app does; resolves with its row id. */
+export async function contribute(
+  server: ConsoleServer,
+  endpoint: 'add_products.php' | 'change_products_request_from_customer.php',
+  body: object,
+): Promise<number> {
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: `/api/${endpoint}`,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ ...body, is_app: true }),
+  });
+  if (reply.statusCode !== 200) throw new Error(`${endpoint}: ${reply.statusCode} ${reply.body}`);
+  const row = await server.app.catalogueDb.db
+    .selectFrom('contributions')
+    .select('id')
+    .where('public_id', '=', reply.json().id)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** A browser of the console: its cookies, its address, its form posts. */
 export class Browser {
   readonly cookies = new Map<string, string>();
@@ -87,9 +108,10 @@ export class Browser {
     );
   }
 
+  /** Fields by name, or as name and value pairs where a name repeats (checkboxes). */
   async post(
     url: string,
-    fields: Record<string, string>,
+    fields: Record<string, string> | [string, string][],
     headers: Record<string, string> = {},
   ): Promise<LightMyRequestResponse> {
     return this.keep(
@@ -119,4 +141,50 @@ export class Browser {
   async formToken(): Promise<string> {
     return formTokenOf(await this.get('/console/'));
   }
+}
+
+const unescaped = (text: string) =>
+  text
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#39;', "'")
+    .replaceAll('&amp;', '&');
+
+const attribute = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+
+/**
+ * What a browser sends of the page's form posting to `action`, its fields as they stand: text
+ * inputs and hidden ones, checked boxes, the selected options and the text areas; no button.
+ */
+export function formFieldsOf(page: string, action: string): [string, string][] {
+  const form = new RegExp(`<form method="post" action="${action}">(.*?)</form>`, 's').exec(page);
+  if (!form) throw new Error(`No form posting to ${action}`);
+  const fields: [string, string][] = [];
+  const control =
+    /<input\b[^>]*>|<select\b[^>]*>.*?<\/select>|<textarea\b[^>]*>(.*?)<\/textarea>/gs;
+  for (const [tag, text] of form[1]!.matchAll(control)) {
+    const name = attribute(tag, 'name');
+    if (name === undefined) continue;
+    // A browser drops the newline that starts a text area's content.
+    if (tag.startsWith('<textarea')) fields.push([name, unescaped(text!.replace(/^\n/, ''))]);
+    else if (tag.startsWith('<select')) {
+      const selected = /<option value="([^"]*)"\s+selected/.exec(tag);
+      fields.push([name, unescaped(selected?.[1] ?? '')]);
+    } else {
+      const type = attribute(tag, 'type');
+      if ((type === 'radio' || type === 'checkbox') && !/\schecked\b/.test(tag)) continue;
+      fields.push([name, unescaped(attribute(tag, 'value') ?? '')]);
+    }
+  }
+  return fields;
+}
+
+/** The fields with these names set to these values, others as they were. */
+export function withFields(
+  fields: [string, string][],
+  changes: Record<string, string>,
+): [string, string][] {
+  const kept = fields.filter(([name]) => !(name in changes));
+  return [...kept, ...Object.entries(changes)];
 }

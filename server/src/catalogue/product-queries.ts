@@ -17,6 +17,8 @@ export interface ProductSelection {
   search?: string;
   /** Set when the request names something that holds no products, e.g. an unknown category. */
   nothing?: boolean;
+  /** Withdrawn products too, which the app's replies never hold; the console finds them. */
+  withWithdrawn?: boolean;
   ordering?: Ordering;
 }
 
@@ -32,6 +34,9 @@ const likeSpecial = /[\\%_]/g;
 
 const searching = (search: string | undefined): search is string =>
   search !== undefined && search.trim() !== '';
+
+/** The products an operator took out of the app's replies, their rows kept. */
+const withdrawn = sql<number>`(select product_id from withdrawn_products)`;
 
 const globPattern = (search: string) =>
   `*${search.toLowerCase().replace(globSpecial, (special) => `[${special}]`)}*`;
@@ -51,6 +56,7 @@ function searchAlone(db: Kysely<Database>, selection: ProductSelection): string 
 function selected(db: Kysely<Database>, selection: ProductSelection): ProductQuery {
   let query: ProductQuery = db.selectFrom('products');
   if (selection.nothing) return query.where(sql<boolean>`1 = 0`);
+  if (!selection.withWithdrawn) query = query.where('id', 'not in', withdrawn);
   if (selection.barcode !== undefined) query = query.where('barcode', '=', selection.barcode);
   if (selection.subcategoryId !== undefined) {
     query = query.where('subcategory_id', '=', selection.subcategoryId);
@@ -101,7 +107,9 @@ export async function countProducts(
   if (alone !== undefined) {
     const { rows } = await sql<{
       count: number;
-    }>`select count(*) as count from product_search where name glob ${alone}`.execute(db);
+    }>`select count(*) as count from product_search where name glob ${alone} and rowid not in ${withdrawn}`.execute(
+      db,
+    );
     return rows[0]!.count;
   }
   const row = await selected(db, selection)
@@ -120,7 +128,7 @@ export async function pageOfIds(
   if (alone !== undefined) {
     const { rows } = await sql<{
       id: number;
-    }>`select rowid as id from product_search where name glob ${alone} order by rowid limit ${page.limit ?? -1} offset ${page.offset}`.execute(
+    }>`select rowid as id from product_search where name glob ${alone} and rowid not in ${withdrawn} order by rowid limit ${page.limit ?? -1} offset ${page.offset}`.execute(
       db,
     );
     return rows.map((row) => row.id);

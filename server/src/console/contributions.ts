@@ -158,13 +158,30 @@ export class ContributionReader {
       .selectFrom('products as p')
       .innerJoin('categories as t', 't.id', 'p.type_id')
       .innerJoin('categories as c', 'c.id', 'p.category_id')
-      .select(['p.name', 'p.barcode', 't.name as type', 'c.name as category'])
+      .select(['p.id', 'p.name', 'p.barcode', 't.name as type', 'c.name as category'])
       .where('p.name', '=', texts.prod_name ?? '')
       .where('t.name', '=', texts.cate_type ?? '')
       .where('c.name', '=', texts.cate_name ?? '')
       .orderBy('p.id')
       .limit(20)
       .execute();
+  }
+
+  /**
+   * The pending contribution after this one in the queue (the next older), or else the queue's
+   * newest other one.
+   */
+  async nextPending(id: number): Promise<number | undefined> {
+    const pending = this.db
+      .selectFrom('contributions')
+      .select('id')
+      .where('status', '=', 'pending')
+      .where('id', '!=', id)
+      .orderBy('id', 'desc')
+      .limit(1);
+    const row =
+      (await pending.where('id', '<', id).executeTakeFirst()) ?? (await pending.executeTakeFirst());
+    return row?.id;
   }
 
   /** The catalogue's products of this barcode, which a new product would duplicate. */

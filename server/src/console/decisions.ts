@@ -11,23 +11,23 @@ export type Decided =
   | { already: { state: string; by: string | null; at: string | null } };
 
 /**
- * Turns a pending contribution down with the operator's reason. Only a pending one changes,
- * in one statement, so of two operators deciding the same contribution the second finds it
- * decided and nothing is done twice.
+ * Accepts or turns down a pending contribution; a rejection keeps the operator's reason. Only
+ * a pending one changes, in one statement, so of two operators deciding the same contribution
+ * the second finds it decided and nothing is done twice.
  */
-export async function rejectContribution(
+export async function decideContribution(
   db: Kysely<Database>,
   id: number,
   operator: string,
-  reason: string,
+  decision: { state: 'accepted' } | { state: 'rejected'; reason: string },
 ): Promise<Decided> {
   const { numUpdatedRows } = await db
     .updateTable('contributions')
     .set({
-      status: 'rejected',
+      status: decision.state,
       decided_at: new Date().toISOString(),
       decided_by: operator,
-      decision_reason: reason,
+      ...('reason' in decision && { decision_reason: decision.reason }),
     })
     .where('id', '=', id)
     .where('status', '=', 'pending')
@@ -41,4 +41,13 @@ export async function rejectContribution(
   return row
     ? { already: { state: row.status, by: row.decided_by, at: row.decided_at } }
     : { missing: true };
+}
+
+export function rejectContribution(
+  db: Kysely<Database>,
+  id: number,
+  operator: string,
+  reason: string,
+): Promise<Decided> {
+  return decideContribution(db, id, operator, { state: 'rejected', reason });
 }

@@ -13,7 +13,7 @@ export function layout(title: string, main: Html, operator?: PageSession) {
   const header = operator
     ? html`<header>
         <nav aria-label="Console">
-          <a href="/console/">Review queue</a>
+          <a href="/console/">Review queue</a> | <a href="/console/products">Products</a>
           ${operator.operator.role === 'admin' ? html` | <a href="/console/operators">Operators</a>` : ''}
         </nav>
         <form method="post" action="/console/logout">

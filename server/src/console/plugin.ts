@@ -13,8 +13,9 @@ import {
 import { ContributionReader, idOf, photoRoles, type PhotoRole } from './contributions.js';
 import { maxReasonLength, rejectContribution } from './decisions.js';
 import { formTokenField, loginPage, messagePage, operatorsPage } from './pages.js';
-import { contributionPage, reviewQueuePage } from './queue-pages.js';
+import { reviewQueuePage } from './queue-pages.js';
 import { readQueueQuery } from './queue-query.js';
+import { reviewRoutes } from './review-routes.js';
 import { needsRehash, prepareDummy, verifyAgainstDummy, verifyPassword } from './password.js';
 import { fromOwnPages } from './request-origin.js';
 import {
@@ -37,7 +38,8 @@ export interface ConsoleOptions {
 const sessionCookie = 'morvena_console';
 const loginCookie = 'morvena_console_login';
 const loginPath = '/console/login';
-const formBodyLimit = 8 * 1024;
+// A product's form with a long list of ingredients is the largest the console takes.
+const formBodyLimit = 32 * 1024;
 const queuePageSize = 50;
 
 // No script or style at all: the pages are plain HTML, showing the contributions' photos.
@@ -271,18 +273,20 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     return send(reply, 200, reviewQueuePage(context, query, found));
   });
 
-  page('/console/contributions/:id', 'reviewer', async (context, reply, request) => {
-    const id = idOf((request.params as { id: string }).id);
-    const contribution = id === undefined ? undefined : await contributions.contribution(id);
-    if (!contribution) return notFound(reply);
-    const updated =
-      contribution.kind === 'nutrition_update'
-        ? await contributions.updatedProducts(contribution.texts)
-        : undefined;
-    const barcode = contribution.texts.barcode ?? '';
-    const sameBarcode = barcode ? await contributions.productsWithBarcode(barcode) : [];
-    return send(reply, 200, contributionPage(context, contribution, updated, sameBarcode));
-  });
+  reviewRoutes(
+    {
+      page: (url, render) => page(url, 'reviewer', render),
+      action: (url, act) => action(url, 'reviewer', act),
+      send,
+      notFound,
+    },
+    {
+      db: options.db,
+      contributions,
+      writer: { db: options.db, lockWaitMs: app.config.dbLockWaitMs },
+      refresh: () => app.catalogue.refresh(),
+    },
+  );
 
   action('/console/contributions/:id/reject', 'reviewer', async ({ operator }, request, reply) => {
     const id = idOf((request.params as { id: string }).id);

@@ -1,6 +1,7 @@
 import type { ContributionDetails, QueuePage, QueueRow } from './contributions.js';
 import { html } from './html.js';
 import { barcodeOf, type BarcodeFault } from '../off/barcode.js';
+import { acceptPart, shortcutKeys, type AcceptView } from './accept-part.js';
 import { maxReasonLength } from './decisions.js';
 import { formTokenField, layout, type PageSession } from './pages.js';
 import { queueHref, type QueueQuery } from './queue-query.js';
@@ -134,11 +135,70 @@ function barcodeNotes(barcode: string, sameBarcode: { id: number; name: string }
     : '';
 }
 
+/** What a contribution's page offers beside what it holds. */
+export interface ReviewView {
+  /** While it is pending. */
+  accept?: AcceptView;
+  /** The next pending contribution of the queue, below this one or else its newest. */
+  next?: number;
+  /** The product its acceptance wrote. */
+  productId?: number;
+}
+
+function updatedPart(
+  id: number,
+  updated: { id: number; name: string; barcode: string; type: string; category: string }[],
+) {
+  const listed = updated.length
+    ? html`<ul>
+        ${updated.map(
+          (product) =>
+            html`<li>
+              ${product.name}, barcode ${product.barcode || '(none)'} (${product.category},
+              ${product.type}; product ${product.id})
+              <a href="${contributionHref(id)}?product=${product.id}">Update this one</a>
+            </li>`,
+        )}
+      </ul>`
+    : html`<p>No product in the catalogue has this name, category and product type.</p>`;
+  return html`<h2>Product it updates</h2>
+    ${listed}
+    <form method="get" action="${contributionHref(id)}">
+      <p>
+        <label for="product">Another product, by its id</label>
+        <input id="product" name="product" size="10" inputmode="numeric" />
+        <button type="submit">Show</button>
+        (<a href="/console/products">find a product</a>)
+      </p>
+    </form>`;
+}
+
+function shortcutsPart(next: number | undefined) {
+  return html`<h2>Keys</h2>
+    <p>
+      With the browser's access-key modifier (Alt+Shift in Firefox; Alt in Chrome and Edge;
+      Control+Option on a Mac): <kbd>${shortcutKeys.accept.toUpperCase()}</kbd> accepts,
+      <kbd>${shortcutKeys.reject.toUpperCase()}</kbd> rejects (after a reason),
+      <kbd>${shortcutKeys.next.toUpperCase()}</kbd> opens the next contribution in the queue.
+    </p>
+    ${
+      next === undefined
+        ? html`<p>No other pending contribution.</p>`
+        : html`<p>
+            <a href="${contributionHref(next)}" accesskey="${shortcutKeys.next}"
+              >Next in the queue (contribution ${next})</a
+            >
+          </p>`
+    }`;
+}
+
 export function contributionPage(
   session: PageSession,
   contribution: ContributionDetails,
-  updated: { name: string; barcode: string; type: string; category: string }[] | undefined,
+  updated:
+    { id: number; name: string; barcode: string; type: string; category: string }[] | undefined,
   sameBarcode: { id: number; name: string }[],
+  review: ReviewView,
 ) {
   const { id } = contribution;
   const texts = Object.entries(contribution.texts).map(
@@ -146,22 +206,6 @@ export function contributionPage(
       html`<dt>${textNames[key] ?? key}</dt>
         <dd>${value ? html`<pre>${value}</pre>` : html`(empty)`}</dd>`,
   );
-  const products =
-    updated &&
-    html`<h2>Product it updates</h2>
-      ${
-        updated.length
-          ? html`<ul>
-              ${updated.map(
-                (product) =>
-                  html`<li>
-                    ${product.name}, barcode ${product.barcode || '(none)'} (${product.category},
-                    ${product.type})
-                  </li>`,
-              )}
-            </ul>`
-          : html`<p>No product in the catalogue has this name, category and product type.</p>`
-      }`;
   const photos = contribution.photos.map(
     (photo) =>
       html`<figure>
@@ -180,6 +224,19 @@ export function contributionPage(
         </figcaption>
       </figure>`,
   );
+  const photoPart = photos.length ? photos : html`<p>No photos.</p>`;
+  // A table is the one way to set the form beside the photos on a page without style.
+  const reviewed = html`<h2>Photos</h2>
+    ${
+      review.accept
+        ? html`<table role="presentation">
+            <tr>
+              <td valign="top">${photoPart}</td>
+              <td valign="top">${acceptPart(session, contribution, review.accept)}</td>
+            </tr>
+          </table>`
+        : photoPart
+    }`;
   return layout(
     `Contribution ${id}`,
     html`<h1>Contribution ${id}</h1>
@@ -195,23 +252,32 @@ export function contributionPage(
       </dl>
       <h2>Texts</h2>
       <dl>${texts}</dl>
-      ${barcodeNotes(contribution.texts.barcode ?? '', sameBarcode)} ${products}
-      <h2>Photos</h2>
-      ${photos.length ? photos : html`<p>No photos.</p>`} ${decisionPart(session, contribution)}
+      ${barcodeNotes(contribution.texts.barcode ?? '', sameBarcode)}
+      ${updated && updatedPart(id, updated)} ${reviewed}
+      ${decisionPart(session, contribution, review.productId)} ${shortcutsPart(review.next)}
       <p><a href="/console/">Back to the review queue</a></p>`,
     session,
   );
 }
 
 /** The decision taken, or while the contribution is pending the form that turns it down. */
-function decisionPart(session: PageSession, { id, state, decision }: ContributionDetails) {
+function decisionPart(
+  session: PageSession,
+  { id, state, decision }: ContributionDetails,
+  productId: number | undefined,
+) {
   if (decision) {
     return html`<h2>Decision</h2>
       <p>
         ${state} by
         ${decision.by ?? '(unknown)'}${decision.at ? html` at ${when(decision.at)}` : ''}
       </p>
-      ${decision.reason ? html`<p>Reason: ${decision.reason}</p>` : ''}`;
+      ${decision.reason ? html`<p>Reason: ${decision.reason}</p>` : ''}
+      ${
+        productId === undefined
+          ? ''
+          : html`<p><a href="/console/products/${productId}">Product ${productId}</a></p>`
+      }`;
   }
   return html`<h2>Reject</h2>
     <form method="post" action="${contributionHref(id)}/reject">
@@ -227,6 +293,6 @@ function decisionPart(session: PageSession, { id, state, decision }: Contributio
           cols="60"
         ></textarea>
       </p>
-      <p><button type="submit">Reject</button></p>
+      <p><button type="submit" accesskey="${shortcutKeys.reject}">Reject</button></p>
     </form>`;
 }

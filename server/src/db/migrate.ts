@@ -9,6 +9,7 @@ import { consoleAccounts } from './migrations/006-console-accounts.js';
 import { productSources } from './migrations/007-product-sources.js';
 import { reviewQueue } from './migrations/008-review-queue.js';
 import { contributionDecisions } from './migrations/009-contribution-decisions.js';
+import { productChanges } from './migrations/010-product-changes.js';
 import type { Database } from './schema.js';
 
 /** The schema's migrations in order, by name. */
@@ -26,6 +27,7 @@ export class SchemaMigrations implements MigrationProvider {
       '007-product-sources': productSources(this.dialect),
       '008-review-queue': reviewQueue(),
       '009-contribution-decisions': contributionDecisions(),
+      '010-product-changes': productChanges(this.dialect),
     };
   }
 }
