@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { setImmediate } from 'node:timers/promises';
 import { sql, type Kysely } from 'kysely';
-import { dialectOf, sqliteFileOf } from '../db/database.js';
-import { openSqliteThread } from '../db/sqlite-thread.js';
+import { dialectOf } from '../db/database.js';
+import { onOwnConnection } from '../db/own-connection.js';
 import { inWriteTurn } from '../db/write-turn.js';
 import type { Database } from '../db/schema.js';
 import { barcodeOf } from '../off/barcode.js';
@@ -162,15 +162,9 @@ export async function importOff(
   file: string,
   options: OffImportOptions = {},
 ): Promise<OffImportCounts> {
-  const fileName = sqliteFileOf(db);
-  if (fileName === undefined) return importInto(db, file, options);
-  // SQLite writes on a thread of its own while this one reads and maps the next batch.
-  const writer = openSqliteThread(fileName);
-  try {
-    return await importInto(writer, file, options);
-  } finally {
-    await writer.destroy();
-  }
+  // SQLite writes on a thread of its own while this one reads and maps the next batch, and
+  // PostgreSQL is sent the rows through COPY.
+  return onOwnConnection(db, (own) => importInto(own, file, options));
 }
 
 async function importInto(

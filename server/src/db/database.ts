@@ -103,12 +103,18 @@ export function openSqliteFile(fileName: string): SQLite.Database {
   return file;
 }
 
-/** The file of each SQLite database opened by openDatabase. */
+/** The file of each SQLite database opened by openDatabase, and the address of each other. */
 const sqliteFiles = new WeakMap<Kysely<Database>, string>();
+const postgresUrls = new WeakMap<Kysely<Database>, string>();
 
 /** The file `db` is stored in, when it is an SQLite database opened by openDatabase. */
 export function sqliteFileOf(db: Kysely<Database>): string | undefined {
   return sqliteFiles.get(db);
+}
+
+/** The address of `db`, when it is a PostgreSQL database opened by openDatabase. */
+export function postgresUrlOf(db: Kysely<Database>): string | undefined {
+  return postgresUrls.get(db);
 }
 
 function openSqlite(dataDir: string): Kysely<Database> {
@@ -135,6 +141,7 @@ function openPostgres(connectionString: string): Kysely<Database> {
   const pool = new SwitchablePool(connectionString);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   bounders.set(db, (waits) => pool.bound(waits));
+  postgresUrls.set(db, connectionString);
   return db;
 }
 

@@ -1,10 +1,12 @@
 import { sql, type Kysely } from 'kysely';
+import { copierOf } from './copy-rows.js';
 import { dialectOf } from './database.js';
 import type { Database } from './schema.js';
 
 /**
  * Inserts rows given as one JSON parameter, which each database unpacks itself: far faster
- * than a statement with a bound parameter per value. Numbers survive the trip exactly.
+ * than a statement with a bound parameter per value. Numbers survive the trip exactly. On a
+ * PostgreSQL connection that copies rows (see copierOf), they are copied instead.
  */
 export async function insertAll<T extends keyof Database>(
   db: Kysely<Database>,
@@ -13,6 +15,7 @@ export async function insertAll<T extends keyof Database>(
 ): Promise<void> {
   if (rows.length === 0) return;
   const columns = Object.keys(rows[0] as object);
+  const copier = copierOf(db);
   const names = sql.join(columns.map((column) => sql.ref(column)));
   if (dialectOf(db) === 'sqlite') {
     // Rows as arrays: SQLite picks an array's element faster than an object's key.
@@ -23,6 +26,8 @@ export async function insertAll<T extends keyof Database>(
     await sql`insert into ${sql.table(table)} (${names}) select ${values} from jsonb_each(${json})`.execute(
       db,
     );
+  } else if (copier) {
+    await copier(table, columns, rows);
   } else {
     const json = JSON.stringify(rows);
     await sql`insert into ${sql.table(table)} (${names}) select ${names} from json_populate_recordset(null::${sql.table(table)}, ${json}::json)`.execute(
