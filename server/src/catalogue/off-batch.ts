@@ -14,6 +14,21 @@ export interface TakenProduct {
   newAdditives: NewAdditive[];
 }
 
+/** A taken product as a catalogue product, with the digest that tells it unchanged. */
+export interface PreparedProduct {
+  taken: TakenProduct;
+  file: ProductFile;
+  hash: string;
+}
+
+/** The batch's products as catalogue products: work that needs no database, done ahead. */
+export function prepareBatch(batch: TakenProduct[]): PreparedProduct[] {
+  return batch.map((taken) => {
+    const file = offProductFile(taken.product);
+    return { taken, file, hash: sourceHash(file) };
+  });
+}
+
 export type Outcome = 'added' | 'updated' | 'unchanged' | 'keptNewer' | 'keptOtherSource';
 
 interface Stored {
@@ -60,14 +75,14 @@ export interface BatchOptions {
  */
 export async function writeBatch(
   db: Kysely<Database>,
-  batch: TakenProduct[],
+  batch: PreparedProduct[],
   context: ProductContext,
   options: BatchOptions,
 ): Promise<Outcome[]> {
   if (batch.length === 0) return [];
   const { storedBarcodes } = options;
   const barcodes = batch
-    .map(({ product }) => product.barcode)
+    .map(({ file }) => file.barcode)
     .filter((barcode) => !storedBarcodes || storedBarcodes.has(barcode));
   const stored =
     barcodes.length === 0
@@ -81,15 +96,13 @@ export async function writeBatch(
   const storedOf = new Map<string, Stored[]>();
   for (const row of stored) storedOf.set(row.barcode, [...(storedOf.get(row.barcode) ?? []), row]);
   const outcomes: Outcome[] = [];
-  const changed: { taken: TakenProduct; file: ProductFile; hash: string; id?: number }[] = [];
-  for (const taken of batch) {
-    const file = offProductFile(taken.product);
-    const hash = sourceHash(file);
-    const rows = storedOf.get(file.barcode) ?? [];
-    const outcome = outcomeOf(rows, file, hash);
+  const changed: (PreparedProduct & { id?: number })[] = [];
+  for (const prepared of batch) {
+    const rows = storedOf.get(prepared.file.barcode) ?? [];
+    const outcome = outcomeOf(rows, prepared.file, prepared.hash);
     outcomes.push(outcome);
-    if (outcome === 'added') changed.push({ taken, file, hash });
-    if (outcome === 'updated') changed.push({ taken, file, hash, id: rows[0]!.id });
+    if (outcome === 'added') changed.push(prepared);
+    if (outcome === 'updated') changed.push({ ...prepared, id: rows[0]!.id });
   }
   await addMissingReferences(
     db,

@@ -19,7 +19,7 @@ import { textOf } from '../off/values.js';
 import { BatchRanks, moveRanks } from './batch-ranks.js';
 import { withIndexesBuiltAfter } from './indexes-built-after.js';
 import { withForeignKeysUnchecked } from './product-constraints.js';
-import { writeBatch, type TakenProduct } from './off-batch.js';
+import { prepareBatch, writeBatch, type PreparedProduct, type TakenProduct } from './off-batch.js';
 import type { BatchRanker } from './write-product-rows.js';
 import { noCounts, shownBadLines, takenOf, type OffImportCounts } from './off-counts.js';
 import { prepareLists } from './off-lists.js';
@@ -262,7 +262,7 @@ async function importLines(
   let batch: TakenProduct[] = [];
   let line = position.line;
   const ranker = batchRanker();
-  const writeTaken = async (taken: TakenProduct[], before: OffImportCounts, atLine: number) => {
+  const writeTaken = async (taken: PreparedProduct[], before: OffImportCounts, atLine: number) => {
     const outcomes = await inTurn(async (trx) => {
       const done = await writeBatch(trx, taken, context, { write, ranker, storedBarcodes });
       if (write && !whole) {
@@ -282,8 +282,9 @@ async function importLines(
   // One batch is written while the next is mapped; the next waits for it before it is written.
   let writing: Promise<void> = Promise.resolve();
   const commit = async () => {
+    const prepared = prepareBatch(batch);
     await writing;
-    writing = writeTaken(batch, structuredClone(counts), line);
+    writing = writeTaken(prepared, structuredClone(counts), line);
     // Its failure is seen where it is awaited, in its turn.
     writing.catch(() => undefined);
     batch = [];

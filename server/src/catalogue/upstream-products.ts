@@ -4,7 +4,7 @@ import { inWriteTurn } from '../db/write-turn.js';
 import { barcodeOf } from '../off/barcode.js';
 import type { CategoryMapping } from '../off/index.js';
 import type { UpstreamLookup, UpstreamProduct } from '../off/upstream-lookup.js';
-import { writeBatch, type Outcome } from './off-batch.js';
+import { prepareBatch, writeBatch, type Outcome } from './off-batch.js';
 import { prepareLists } from './off-lists.js';
 import type { CatalogueReplies } from './replies.js';
 import type { CatalogueService } from './service.js';
@@ -88,7 +88,10 @@ export class UpstreamProducts {
     return inWriteTurn(db, lockWaitMs, async (trx) => {
       const { context, added } = await prepareLists(trx, mapping, true);
       const taken = { line: 0, product: found.product, newAdditives: found.newAdditives };
-      const [outcome] = await writeBatch(trx, [taken], context, { write: true, ranker: rankEach });
+      const [outcome] = await writeBatch(trx, prepareBatch([taken]), context, {
+        write: true,
+        ranker: rankEach,
+      });
       if (added || changes.includes(outcome!)) await bumpCatalogueVersion(trx);
       return { outcome: outcome!, version: await readCatalogueVersion(trx) };
     });
