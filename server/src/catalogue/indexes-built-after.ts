@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { dialectOf } from '../db/database.js';
 import { createNameSearch, productIndexes } from '../db/migrations/002-catalogue-at-scale.js';
 import type { Database } from '../db/schema.js';
-import { checkForeignKeys, dropConstraints, roomForIndexBuilds } from './product-constraints.js';
+import { dropConstraints, roomForIndexBuilds } from './product-constraints.js';
 
 /** Kept while the others are away: an import matches its products by barcode. */
 const keptIndex = 'products_barcode';
@@ -10,12 +10,11 @@ const keptIndex = 'products_barcode';
 /**
  * Runs `work` on `trx`, a transaction, with the products' indexes dropped, all but the
  * barcode's, and on PostgreSQL the foreign keys of the product tables too, and builds them
- * again after it, in the same transaction; on SQLite the foreign keys are checked then, as the
- * connection may not have checked them as rows were written (withForeignKeysUnchecked). Each
- * row written otherwise goes into some twenty indexes at scattered places; building an index
- * sorts its rows once, which is many times faster when most of the products are new. On
- * SQLite readers go on with the catalogue as it was until the commit; on PostgreSQL they wait
- * for it, since dropping an index holds its table.
+ * again after it, in the same transaction. Each row written
+ * otherwise goes into some twenty indexes at scattered places; building an index sorts its
+ * rows once, which is many times faster when most of the products are new. On SQLite readers
+ * go on with the catalogue as it was until the commit; on PostgreSQL they wait for it, since
+ * dropping an index holds its table.
  */
 export async function withIndexesBuiltAfter<T>(
   trx: Kysely<Database>,
@@ -36,6 +35,5 @@ export async function withIndexesBuiltAfter<T>(
   // SQLite's search table is written as products are; PostgreSQL's is an index of the names.
   if (postgres) await createNameSearch(trx, 'postgres');
   await restore();
-  if (!postgres) await checkForeignKeys(trx);
   return result;
 }

@@ -18,7 +18,6 @@ import {
 import { textOf } from '../off/values.js';
 import { BatchRanks, moveRanks } from './batch-ranks.js';
 import { withIndexesBuiltAfter } from './indexes-built-after.js';
-import { withForeignKeysUnchecked } from './product-constraints.js';
 import { prepareBatch, writeBatch, type PreparedProduct, type TakenProduct } from './off-batch.js';
 import type { BatchRanker } from './write-product-rows.js';
 import { noCounts, shownBadLines, takenOf, type OffImportCounts } from './off-counts.js';
@@ -31,7 +30,7 @@ import { bumpCatalogueVersion, readSetting, writeSetting } from './version.js';
  */
 const writeTurnWaitMs = 60_000;
 
-/** Lines mapped between looks at the answers of the database's thread. */
+/** Lines mapped between looks at the database's answers (see importLines). */
 const answersEvery = 50;
 
 /** Where an unfinished import stands: the last line of its last committed batch. */
@@ -162,7 +161,6 @@ export async function importOff(
   file: string,
   options: OffImportOptions = {},
 ): Promise<OffImportCounts> {
-  // SQLite writes on a thread of its own while this one reads and maps the next batch, and
   // PostgreSQL is sent the rows through COPY.
   return onOwnConnection(db, (own) => importInto(own, file, options));
 }
@@ -188,17 +186,12 @@ async function importInto(
   let written: number;
   if (!write) written = await run((work) => work(db));
   else if (whole) {
-    const writeWhole = () =>
-      inWriteTurn(db, writeTurnWaitMs, async (trx) => {
-        // Held for the whole import, the turn lets no other writer add a barcode meanwhile.
-        const rows = await trx.selectFrom('products').select('barcode').execute();
-        const storedBarcodes = new Set(rows.map((row) => row.barcode));
-        return withIndexesBuiltAfter(trx, () => run((work) => work(trx), storedBarcodes));
-      });
-    written =
-      dialectOf(db) === 'sqlite'
-        ? await withForeignKeysUnchecked(db, writeWhole)
-        : await writeWhole();
+    written = await inWriteTurn(db, writeTurnWaitMs, async (trx) => {
+      // Held for the whole import, the turn lets no other writer add a barcode meanwhile.
+      const rows = await trx.selectFrom('products').select('barcode').execute();
+      const storedBarcodes = new Set(rows.map((row) => row.barcode));
+      return withIndexesBuiltAfter(trx, () => run((work) => work(trx), storedBarcodes));
+    });
   } else written = await run((work) => inWriteTurn(db, writeTurnWaitMs, work));
   // PostgreSQL plans by the statistics of the rows it holds, which may be those of before.
   if (dialectOf(db) === 'postgres' && written >= analyzedAfter) {
@@ -315,7 +308,8 @@ async function importLines(
         if (batch.length === batchSize) await commit();
       }
       options.onProgress?.(counts);
-      // The writer's answers wait for this thread: let them in often, so it never stands idle.
+      // Reading the file gives the event loop no turn for a megabyte of lines: let PostgreSQL's
+      // answers in often, so that the batch written meanwhile goes on.
       if (counts.lines % answersEvery === 0) await setImmediate();
     }
     await commit();

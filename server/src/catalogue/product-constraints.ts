@@ -48,38 +48,3 @@ export async function roomForIndexBuilds(trx: Kysely<Database>): Promise<void> {
   await sql`set local maintenance_work_mem = '512MB'`.execute(trx);
   await sql`set local max_parallel_maintenance_workers = 4`.execute(trx);
 }
-
-/**
- * On SQLite, runs `work`, which opens and ends its own transaction, with the connection's
- * foreign keys left unchecked as rows are written (a check SQLite makes per row, and which
- * cannot change inside a transaction); `work` checks them before it commits, with
- * checkForeignKeys.
- */
-export async function withForeignKeysUnchecked<T>(
-  db: Kysely<Database>,
-  work: () => Promise<T>,
-): Promise<T> {
-  await sql`pragma foreign_keys = off`.execute(db);
-  try {
-    return await work();
-  } finally {
-    await sql`pragma foreign_keys = on`.execute(db);
-  }
-}
-
-/** On SQLite, fails when a row of the product tables names a row that is not there. */
-export async function checkForeignKeys(trx: Kysely<Database>): Promise<void> {
-  for (const table of constrainedTables) {
-    const { rows } = await sql<{
-      rowid: number;
-      parent: string;
-    }>`select * from pragma_foreign_key_check(${table})`.execute(trx);
-    if (rows.length > 0) {
-      const [{ rowid, parent }] = rows;
-      throw new Error(
-        `${table}: ${rows.length} references to rows that are not there, the first to ` +
-          `${parent} from its row ${rowid}`,
-      );
-    }
-  }
-}

@@ -8,7 +8,7 @@ import {
   type ContributionLimits,
   type ContributionRequest,
 } from './store.js';
-import { ThreadJobs, threadModule, wholeBuffers, type JobFailure } from '../db/thread-jobs.js';
+import { ThreadJobs, wholeBuffers, type JobFailure } from './thread-jobs.js';
 
 /**
  * Stores contributions as saveContribution does, wherever that holds this thread least. The
@@ -73,11 +73,7 @@ export function contributionWriter(catalogueDb: CatalogueDb, config: Config): Co
       dbLockWaitMs: config.dbLockWaitMs,
     },
   };
-  const thread = new ThreadJobs(
-    threadModule(import.meta.url, 'sqlite-writer-worker'),
-    rebuild,
-    settings,
-  );
+  const thread = new ThreadJobs('sqlite-writer-worker', rebuild, settings);
   return {
     save: (request, stillWanted) =>
       thread.run<number>(request, wholeBuffers(request.photos.map((photo) => photo.bytes)), () =>

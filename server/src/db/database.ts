@@ -63,7 +63,7 @@ class CatalogueSqliteDialect extends SqliteDialect {
  * much as running a small query, and the server runs the same few queries again and again.
  * The bound keeps statements with lists of values of every length from piling up.
  */
-export function withKeptStatements(file: SQLite.Database): SqliteDatabase {
+function withKeptStatements(file: SQLite.Database): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => file.close(),
@@ -92,37 +92,17 @@ const servingBusyTimeoutMs = 5;
 /** What bounds a database's waits once the process starts serving requests. */
 const bounders = new WeakMap<Kysely<Database>, (waits: DatabaseWaits) => void>();
 
-/** The SQLite file's connection, set as every connection of the catalogue's is. */
-export function openSqliteFile(fileName: string): SQLite.Database {
+function openSqlite(dataDir: string): Kysely<Database> {
+  // Contributions hold people's photos: only the server's user may read the folder and file.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const fileName = path.join(dataDir, sqliteFileName);
+  fs.closeSync(fs.openSync(fileName, 'a', 0o600));
   const file = new SQLite(fileName);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   // FULL: a contribution that was answered as accepted is on disk even if the machine dies.
   file.pragma('synchronous = FULL');
   file.pragma(`busy_timeout = ${maintenanceBusyTimeoutMs}`);
-  return file;
-}
-
-/** The file of each SQLite database opened by openDatabase, and the address of each other. */
-const sqliteFiles = new WeakMap<Kysely<Database>, string>();
-const postgresUrls = new WeakMap<Kysely<Database>, string>();
-
-/** The file `db` is stored in, when it is an SQLite database opened by openDatabase. */
-export function sqliteFileOf(db: Kysely<Database>): string | undefined {
-  return sqliteFiles.get(db);
-}
-
-/** The address of `db`, when it is a PostgreSQL database opened by openDatabase. */
-export function postgresUrlOf(db: Kysely<Database>): string | undefined {
-  return postgresUrls.get(db);
-}
-
-function openSqlite(dataDir: string): Kysely<Database> {
-  // Contributions hold people's photos: only the server's user may read the folder and file.
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const fileName = path.join(dataDir, sqliteFileName);
-  fs.closeSync(fs.openSync(fileName, 'a', 0o600));
-  const file = openSqliteFile(fileName);
   let lockWaitMs: number | undefined;
   const issueTimes = new IssueTimes();
   const db = new Kysely<Database>({
@@ -133,8 +113,15 @@ function openSqlite(dataDir: string): Kysely<Database> {
     file.pragma(`busy_timeout = ${servingBusyTimeoutMs}`);
     lockWaitMs = waits.dbLockWaitMs;
   });
-  sqliteFiles.set(db, fileName);
   return db;
+}
+
+/** The address of each PostgreSQL database opened by openDatabase. */
+const postgresUrls = new WeakMap<Kysely<Database>, string>();
+
+/** The address of `db`, when it is a PostgreSQL database opened by openDatabase. */
+export function postgresUrlOf(db: Kysely<Database>): string | undefined {
+  return postgresUrls.get(db);
 }
 
 function openPostgres(connectionString: string): Kysely<Database> {

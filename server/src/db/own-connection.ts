@@ -1,9 +1,8 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { copyOn } from './copy-rows.js';
-import { postgresUrlOf, sqliteFileOf } from './database.js';
+import { postgresUrlOf } from './database.js';
 import type { Database } from './schema.js';
-import { openSqliteThread } from './sqlite-thread.js';
 
 /** One PostgreSQL connection, on which rows are written through COPY (see copierOf). */
 function openCopyingPostgres(connectionString: string): Kysely<Database> {
@@ -21,18 +20,17 @@ function openCopyingPostgres(connectionString: string): Kysely<Database> {
 }
 
 /**
- * A connection of its own for long work that writes much, such as an import, to the database
- * `db` was opened on (by openDatabase): on SQLite one whose statements run on a thread of their
- * own, on PostgreSQL one that copies rows. Resolves with what `work` does on it, and closes it.
+ * A connection of its own for long work that writes many rows, such as an import, to the
+ * database `db` was opened on (by openDatabase): on PostgreSQL one that copies rows, on SQLite
+ * `db` itself. Resolves with what `work` does on it, and closes it.
  */
 export async function onOwnConnection<T>(
   db: Kysely<Database>,
   work: (own: Kysely<Database>) => Promise<T>,
 ): Promise<T> {
-  const fileName = sqliteFileOf(db);
   const url = postgresUrlOf(db);
-  const own = fileName ? openSqliteThread(fileName) : url ? openCopyingPostgres(url) : undefined;
-  if (!own) return work(db);
+  if (url === undefined) return work(db);
+  const own = openCopyingPostgres(url);
   try {
     return await work(own);
   } finally {

@@ -5,11 +5,6 @@ import { Worker, type Transferable } from 'node:worker_threads';
 const typescript = import.meta.url.endsWith('.ts');
 const threadArgv = typescript ? ['--import', 'tsx'] : [];
 
-/** The module `name` beside the module at `moduleUrl` (its import.meta.url), for a thread. */
-export function threadModule(moduleUrl: string, name: string): URL {
-  return new URL(`./${name}${typescript ? '.ts' : '.js'}`, moduleUrl);
-}
-
 /** What a thread says of a job that threw, for the caller to make its own error of again. */
 export interface JobFailure {
   /** The thrown error's class name. */
@@ -31,7 +26,7 @@ export type ThreadMessage =
 /** The thread ended before it answered a job: whatever the job had begun is not to be trusted. */
 export class ThreadGone extends Error {
   constructor(why: string) {
-    super(`a thread stopped before it answered: ${why}`);
+    super(`a contribution thread stopped before it answered: ${why}`);
   }
 }
 
@@ -59,7 +54,7 @@ export class ThreadJobs {
   private nextId = 0;
 
   constructor(
-    private readonly module: URL,
+    private readonly moduleName: string,
     private readonly rebuild: (failure: JobFailure) => Error,
     private readonly workerData?: unknown,
   ) {}
@@ -84,7 +79,8 @@ export class ThreadJobs {
 
   private started() {
     if (this.thread) return this.thread;
-    const worker = new Worker(this.module, {
+    const file = `./${this.moduleName}${typescript ? '.ts' : '.js'}`;
+    const worker = new Worker(new URL(file, import.meta.url), {
       workerData: this.workerData,
       execArgv: threadArgv,
     });
