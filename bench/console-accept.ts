@@ -11,6 +11,7 @@
  *   npx tsx bench/console-accept.ts [--products 1000000] [--rounds 200] [--postgres]
  */
 import { importProducts } from '../server/src/catalogue/import.js';
+import { openDatabase } from '../server/src/db/database.js';
 import { insertAll } from '../server/src/db/insert-rows.js';
 import { generatedHeader, generateProducts } from '../server/src/seed/generate.js';
 import {
@@ -97,12 +98,17 @@ async function scanFinds(server: ConsoleServer, barcode: string): Promise<boolea
 async function main(): Promise<void> {
   const server = await startConsoleServer(backend);
   try {
-    const { db } = server.app.catalogueDb;
     const importStarted = performance.now();
     const products = (function* () {
       for (const product of generateProducts(productCount)) yield { product, where: '' };
     })();
-    await importProducts(db, generatedHeader(), products);
+    // On a connection of its own: the server's connection bounds each statement as a request's.
+    const importer = openDatabase(server.app.config);
+    try {
+      await importProducts(importer.db, generatedHeader(), products);
+    } finally {
+      await importer.db.destroy();
+    }
     const importSeconds = (performance.now() - importStarted) / 1000;
     const ids = await writeContributions(server);
     await server.addOperator('rex', 'reviewer', password);
