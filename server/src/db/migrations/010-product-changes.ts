@@ -30,6 +30,12 @@ export function productChanges(dialect: Dialect): Migration {
         .on('product_changes')
         .columns(['product_id', 'id'])
         .execute();
+      // An accepted contribution's page links the product it wrote.
+      await db.schema
+        .createIndex('product_changes_contribution_id')
+        .on('product_changes')
+        .column('contribution_id')
+        .execute();
       await db.schema
         .createTable('withdrawn_products')
         .addColumn('product_id', 'integer', (c) => c.primaryKey())
