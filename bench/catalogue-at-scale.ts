@@ -4,9 +4,11 @@
  * the app now asks for, and the old whole-list replies beside them. Loopback, bounded in time.
  *
  *   npx tsx bench/catalogue-at-scale.ts [--products 1000000] [--seconds 10] [--threads 4]
- *     [--processes 1] [--postgres-only]
+ *     [--processes 1] [--postgres-only] [--off-export FILE]
  *
- * The generated catalogue is written once to $TMPDIR/morvena-bench and reused.
+ * The generated catalogue is written once to $TMPDIR/morvena-bench and reused. With
+ * --off-export the catalogue is an Open Food Facts export instead (bench/off-import.ts writes a
+ * generated one of 200,000 products to $TMPDIR), imported with `import-off`.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,6 +29,9 @@ const productCount = option('products', 1_000_000);
 const seconds = option('seconds', 10);
 const threads = option('threads', 4);
 const processes = option('processes', 1);
+const offExport = process.argv.includes('--off-export')
+  ? process.argv[process.argv.indexOf('--off-export') + 1]
+  : undefined;
 const connections = 50;
 const pageLength = 60;
 /** Each connection's pause between scans in the paced run: up to 1,000 scans a second in all. */
@@ -147,7 +152,10 @@ async function sampleBarcodes(file: string): Promise<string[]> {
   let line = 0;
   for await (const text of readline.createInterface({ input: fs.createReadStream(file) })) {
     line += 1;
-    if (line > 1 && line % 25 === 0) barcodes.push(JSON.parse(text).barcode);
+    if (line > 1 && line % 25 === 0) {
+      const record = JSON.parse(text);
+      barcodes.push(offExport ? record.code : record.barcode);
+    }
   }
   return barcodes;
 }
@@ -204,15 +212,15 @@ async function startNginx(work: string, file: string): Promise<{ url: string; st
 }
 
 async function bench(database: string, env: Record<string, string>, file: string, work: string) {
-  console.log(`\n${database}, ${productCount} products`);
+  console.log(`\n${database}, ${offExport ? path.basename(file) : `${productCount} products`}`);
   const imported = await runMeasured(
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', 'import', file],
+    ['--import', 'tsx', 'server/src/main.ts', offExport ? 'import-off' : 'import', file],
     env,
   );
   record(
-    'import',
-    '<= 120 s, <= 600 MB',
+    offExport ? 'import-off' : 'import',
+    offExport ? '200,000 products <= 20 s, <= 500 MB' : '<= 120 s, <= 600 MB',
     `${imported.seconds.toFixed(1)} s, peak ${imported.peakMb.toFixed(0)} MB`,
   );
 
@@ -345,7 +353,7 @@ async function bench(database: string, env: Record<string, string>, file: string
 }
 
 async function main(): Promise<void> {
-  const file = await catalogueFile();
+  const file = offExport ?? (await catalogueFile());
   console.log(
     `${file}: ${(fs.statSync(file).size / 1e6).toFixed(0)} MB; ${loadGenerator}, ${threads} threads, ${connections} connections, ${seconds} s per run; server of ${processes} process(es) on cores ${serverCpus}`,
   );
