@@ -39,9 +39,11 @@ function field(value: unknown): string {
 
 function* lines(columns: string[], rows: unknown[]): Generator<string> {
   let chunk = '';
+  const last = columns.length - 1;
   for (const row of rows) {
     const record = row as Record<string, unknown>;
-    chunk += `${columns.map((column) => field(record[column])).join('\t')}\n`;
+    for (let index = 0; index < last; index += 1) chunk += `${field(record[columns[index]])}\t`;
+    chunk += `${field(record[columns[last]])}\n`;
     if (chunk.length >= 1 << 16) {
       yield chunk;
       chunk = '';
