@@ -38,6 +38,19 @@ const searching = (search: string | undefined): search is string =>
 /** The products an operator took out of the app's replies, their rows kept. */
 const withdrawn = sql<number>`(select product_id from withdrawn_products)`;
 
+/** The search index's condition that leaves the withdrawn products out, unless they are asked. */
+const searchHiding = (selection: ProductSelection) =>
+  selection.withWithdrawn ? sql`` : sql`and rowid not in ${withdrawn}`;
+
+/**
+ * Whether any product is withdrawn. While none is, the app's replies may ask for withdrawn
+ * products too and save the check, which costs a look-up for every product a query reads.
+ */
+export async function anyWithdrawn(db: Kysely<Database>): Promise<boolean> {
+  const { rows } = await sql`select 1 as one from withdrawn_products limit 1`.execute(db);
+  return rows.length > 0;
+}
+
 const globPattern = (search: string) =>
   `*${search.toLowerCase().replace(globSpecial, (special) => `[${special}]`)}*`;
 
@@ -48,9 +61,11 @@ const globPattern = (search: string) =>
 function searchAlone(db: Kysely<Database>, selection: ProductSelection): string | undefined {
   const { search, ...others } = selection;
   if (!searching(search) || dialectOf(db) !== 'sqlite') return undefined;
-  return Object.values(others).every((value) => value === undefined)
-    ? globPattern(search)
-    : undefined;
+  // With the withdrawn products or without them, the index answers alone.
+  const narrowed = Object.entries(others).some(
+    ([key, value]) => key !== 'withWithdrawn' && value !== undefined,
+  );
+  return narrowed ? undefined : globPattern(search);
 }
 
 function selected(db: Kysely<Database>, selection: ProductSelection): ProductQuery {
@@ -107,7 +122,7 @@ export async function countProducts(
   if (alone !== undefined) {
     const { rows } = await sql<{
       count: number;
-    }>`select count(*) as count from product_search where name glob ${alone} and rowid not in ${withdrawn}`.execute(
+    }>`select count(*) as count from product_search where name glob ${alone} ${searchHiding(selection)}`.execute(
       db,
     );
     return rows[0]!.count;
@@ -128,7 +143,7 @@ export async function pageOfIds(
   if (alone !== undefined) {
     const { rows } = await sql<{
       id: number;
-    }>`select rowid as id from product_search where name glob ${alone} and rowid not in ${withdrawn} order by rowid limit ${page.limit ?? -1} offset ${page.offset}`.execute(
+    }>`select rowid as id from product_search where name glob ${alone} ${searchHiding(selection)} order by rowid limit ${page.limit ?? -1} offset ${page.offset}`.execute(
       db,
     );
     return rows.map((row) => row.id);

@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.js';
 import { filterKeyOf, filterOrderings, type Ordering } from './filters.js';
 import { loadProducts } from './product-records.js';
 import {
+  anyWithdrawn,
   countProducts,
   idBatches,
   pageOfIds,
@@ -123,9 +124,10 @@ export class CatalogueReplies {
   }
 
   async products(request: ProductRequest): Promise<Reply> {
-    const { selection, page } = request;
-    const whole = !page && Object.keys(selection).every((key) => key === 'ordering');
-    if (whole && !selection.ordering) return this.wholeCatalogue(this.version);
+    const { page } = request;
+    const whole = !page && Object.keys(request.selection).every((key) => key === 'ordering');
+    if (whole && !request.selection.ordering) return this.wholeCatalogue(this.version);
+    const selection = await this.shown(request.selection);
     const key = JSON.stringify([selection, page]);
     if (page) return this.cache.get(key, () => this.readPage(this.db, selection, page));
     let ids: number[] | undefined;
@@ -135,6 +137,15 @@ export class CatalogueReplies {
       if (ids.length > keptListLength) return this.streamed(selection);
     }
     return this.cache.get(key, () => this.readList(this.db, selection, ids));
+  }
+
+  /** Whether this version holds withdrawn products, asked once; taken as so when unknown. */
+  private withdrawn: Promise<boolean> | undefined;
+
+  /** The selection as the queries take it: the check for withdrawn products only when any is. */
+  private async shown(selection: ProductSelection): Promise<ProductSelection> {
+    this.withdrawn ??= anyWithdrawn(this.db).catch(() => true);
+    return (await this.withdrawn) ? selection : { ...selection, withWithdrawn: true };
   }
 
   /**
