@@ -9,3 +9,9 @@ export const RETAIL_READING = {
   formats: ['EAN13', 'EAN8', 'UPCA', 'UPCE'],
   maxNumberOfSymbols: 1,
 } as const satisfies ReaderOptions;
+
+/** A whole frame, read when the aim box holds no code: a few codes, to take the nearest. */
+export const WHOLE_FRAME_READING = {
+  ...RETAIL_READING,
+  maxNumberOfSymbols: 4,
+} as const satisfies ReaderOptions;

@@ -1,17 +1,25 @@
 import { ScanResult } from '../records';
-import { decodeFrame } from './zxing-decoder';
+import { aimRegion, type Rect } from './aim-region';
+import { ReadAgreement } from './read-agreement';
+import { readAimedCode, startDecoder } from './zxing-decoder';
 
 const FRAME_INTERVAL_MS = 120;
+/** How long without a read before the view says how to hold the code. */
+const HINT_AFTER_MS = 4000;
+export const HOLD_HINT = 'Hold the code inside the box, in good light';
 
 /**
  * Shows the rear camera full screen with an aiming frame and a Cancel button, and resolves with
- * the first code read, or with an empty text on Cancel. Rejects when no camera can be opened.
- * `onBack` registers the view's cancel with the back button and returns its removal.
+ * the code read, once two frames agree on it, or with an empty text on Cancel. Rejects when no
+ * camera can be opened. `onBack` registers the view's cancel with the back button and returns
+ * its removal.
  */
 export async function openScannerView(
   doc: Document,
   onBack: (cancel: () => void) => () => void,
 ): Promise<ScanResult> {
+  // Compiled while the camera opens; a decoder that fails to start reads nothing, as before.
+  startDecoder().catch(() => undefined);
   const stream = await doc.defaultView!.navigator.mediaDevices.getUserMedia({
     video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
     audio: false,
@@ -34,18 +42,29 @@ export async function openScannerView(
     const cancel = () => finish({ text: '', cancelled: true });
     const removeBackHandler = onBack(cancel);
     view.cancel.addEventListener('click', cancel);
+    const agreement = new ReadAgreement();
+    const openedAt = performance.now();
     const tick = async () => {
       if (done) return;
-      const frame = grabFrame(view.video, view.canvas);
-      const found = frame ? await decodeFrame(frame).catch(() => undefined) : undefined;
-      if (found) finish({ text: found.text, format: found.format });
-      else setTimeout(tick, FRAME_INTERVAL_MS);
+      const found = await readFrame(view).catch(() => undefined);
+      const now = performance.now();
+      const agreed = found && agreement.offer(found.text, now);
+      if (found && agreed) {
+        doc.defaultView!.navigator.vibrate?.(40);
+        finish({ text: found.text, format: found.format });
+        return;
+      }
+      view.aim.classList.toggle('found', agreement.holding);
+      if (!agreement.holding && now - openedAt >= HINT_AFTER_MS) view.hint.textContent = HOLD_HINT;
+      setTimeout(tick, FRAME_INTERVAL_MS);
     };
     void tick();
   });
 }
 
-function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): ImageData | undefined {
+/** The code the aim box points at in the camera's current frame, if any. */
+async function readFrame(view: ScannerView) {
+  const { video, canvas } = view;
   const { videoWidth: width, videoHeight: height } = video;
   if (!width || !height) return undefined;
   canvas.width = width;
@@ -53,13 +72,21 @@ function grabFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): ImageDat
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return undefined;
   context.drawImage(video, 0, 0, width, height);
-  return context.getImageData(0, 0, width, height);
+  const aim = aimRegion(
+    { width, height },
+    video.getBoundingClientRect(),
+    view.aim.getBoundingClientRect(),
+  );
+  const cut = (rect: Rect) => context.getImageData(rect.x, rect.y, rect.width, rect.height);
+  return readAimedCode({ width, height }, aim, cut);
 }
 
 interface ScannerView {
   root: HTMLElement;
   video: HTMLVideoElement;
   canvas: HTMLCanvasElement;
+  aim: HTMLElement;
+  hint: HTMLElement;
   cancel: HTMLButtonElement;
 }
 
@@ -75,7 +102,9 @@ function buildView(doc: Document): ScannerView {
       .morvena-scanner video { position: absolute; inset: 0; width: 100%; height: 100%;
         object-fit: cover; }
       .morvena-scanner .aim { position: relative; width: 78%; aspect-ratio: 1.6;
-        border: 3px solid #01cffa; border-radius: 18px; box-shadow: 0 0 0 100vmax rgba(0,0,0,.45); }
+        border: 3px solid #01cffa; border-radius: 18px; box-shadow: 0 0 0 100vmax rgba(0,0,0,.45);
+        transition: border-color .15s, border-width .15s; }
+      .morvena-scanner .aim.found { border-color: #7ed957; border-width: 5px; }
       .morvena-scanner .hint { position: relative; margin-top: 24px; color: #fff;
         font: 600 16px var(--ion-font-family, sans-serif); text-align: center; }
       .morvena-scanner button { position: absolute;
@@ -91,6 +120,8 @@ function buildView(doc: Document): ScannerView {
     root,
     video: root.querySelector('video')!,
     canvas: doc.createElement('canvas'),
+    aim: root.querySelector('.aim')!,
+    hint: root.querySelector('.hint')!,
     cancel: root.querySelector('button')!,
   };
 }

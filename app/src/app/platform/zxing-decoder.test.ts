@@ -1,26 +1,64 @@
-import { decodeFrame } from './zxing-decoder';
+import { readAimedCode } from './zxing-decoder';
 
 const readBarcodes = vi.hoisted(() => vi.fn());
-vi.mock('zxing-wasm/reader', () => ({ prepareZXingModule: vi.fn(), readBarcodes }));
+vi.mock('zxing-wasm/reader', () => ({
+  prepareZXingModule: vi.fn(async () => ({})),
+  readBarcodes,
+}));
 vi.mock('zxing-wasm/reader/zxing_reader.wasm', () => ({ default: new Uint8Array(8) }));
 
-describe('decodeFrame', () => {
-  const frame = { data: new Uint8ClampedArray(4), width: 1, height: 1 } as ImageData;
+/** A read as the decoder gives it, its corners round `x`, `y` of the image it was given. */
+const read = (text: string, x: number, y: number, isValid = true) => ({
+  text,
+  format: 'EAN13',
+  isValid,
+  position: {
+    topLeft: { x: x - 10, y: y - 5 },
+    topRight: { x: x + 10, y: y - 5 },
+    bottomLeft: { x: x - 10, y: y + 5 },
+    bottomRight: { x: x + 10, y: y + 5 },
+  },
+});
 
-  it('asks the decoder for one retail code a frame, and hands on its text and format', async () => {
-    readBarcodes.mockResolvedValue([{ isValid: true, text: '0012345678905', format: 'UPCA' }]);
-    expect(await decodeFrame(frame)).toEqual({ text: '0012345678905', format: 'UPCA' });
-    expect(readBarcodes).toHaveBeenCalledWith(frame, {
-      formats: ['EAN13', 'EAN8', 'UPCA', 'UPCE'],
+describe('readAimedCode', () => {
+  const frame = { width: 1280, height: 720 };
+  const aim = { x: 500, y: 260, width: 280, height: 200 };
+  const cut = vi.fn((rect: { width: number; height: number }) => rect as unknown as ImageData);
+  const retail = ['EAN13', 'EAN8', 'UPCA', 'UPCE'];
+
+  beforeEach(() => {
+    readBarcodes.mockReset();
+    cut.mockClear();
+  });
+
+  it("reads the aim box's region first, one retail code, placed in the frame", async () => {
+    readBarcodes.mockResolvedValueOnce([read('4006381333931', 140, 100)]);
+    expect(await readAimedCode(frame, aim, cut)).toEqual({
+      text: '4006381333931',
+      format: 'EAN13',
+      centre: { x: 640, y: 360 },
+    });
+    expect(cut).toHaveBeenCalledExactlyOnceWith(aim);
+    expect(readBarcodes).toHaveBeenCalledExactlyOnceWith(aim, {
+      formats: retail,
       maxNumberOfSymbols: 1,
     });
   });
 
-  it.each([
-    ['nothing found', []],
-    ['a read that fails its checks', [{ isValid: false, text: '123', format: 'EAN13' }]],
-  ])('gives nothing for %s', async (_case, found) => {
-    readBarcodes.mockResolvedValue(found);
-    expect(await decodeFrame(frame)).toBeUndefined();
+  it('reads the whole frame when the box holds none, taking the code nearest its middle', async () => {
+    readBarcodes
+      .mockResolvedValueOnce([read('123', 10, 10, false)])
+      .mockResolvedValueOnce([read('0012345678905', 100, 80), read('4006381333931', 600, 400)]);
+    expect((await readAimedCode(frame, aim, cut))?.text).toBe('4006381333931');
+    expect(cut).toHaveBeenLastCalledWith({ x: 0, y: 0, ...frame });
+    expect(readBarcodes).toHaveBeenLastCalledWith(
+      { x: 0, y: 0, ...frame },
+      { formats: retail, maxNumberOfSymbols: 4 },
+    );
+  });
+
+  it('gives nothing when neither holds a valid code', async () => {
+    readBarcodes.mockResolvedValue([]);
+    expect(await readAimedCode(frame, aim, cut)).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { RETAIL_READING } from './retail-formats';
+import { prepareZXingModule, readBarcodes, type ReadResult } from 'zxing-wasm/reader';
+import { centreOf, nearestTo, type Point, type Rect } from './aim-region';
+import { RETAIL_READING, WHOLE_FRAME_READING } from './retail-formats';
 // The decoder's WebAssembly travels inside this lazily loaded chunk: nothing is fetched from a
 // CDN, and the app's output folder layout (whatever --output-path says) cannot lose the file.
 import wasmFile from 'zxing-wasm/reader/zxing_reader.wasm' with { loader: 'binary' };
@@ -7,24 +8,61 @@ import wasmFile from 'zxing-wasm/reader/zxing_reader.wasm' with { loader: 'binar
 // The package types the import for the file loader (a URL); the binary loader gives the bytes.
 const wasmBinary = wasmFile as unknown as Uint8Array;
 
-let prepared = false;
+let started: Promise<unknown> | undefined;
 
-function prepare(): void {
-  if (prepared) return;
-  const { buffer, byteOffset, byteLength } = wasmBinary;
-  const bytes = buffer.slice(byteOffset, byteOffset + byteLength) as ArrayBuffer;
-  prepareZXingModule({ overrides: { wasmBinary: bytes }, fireImmediately: true });
-  prepared = true;
+/**
+ * Compiles the decoder, once: called as the camera opens, so that the first frame does not
+ * wait for it.
+ */
+export function startDecoder(): Promise<unknown> {
+  if (!started) {
+    const { buffer, byteOffset, byteLength } = wasmBinary;
+    const bytes = buffer.slice(byteOffset, byteOffset + byteLength) as ArrayBuffer;
+    started = prepareZXingModule({ overrides: { wasmBinary: bytes }, fireImmediately: true });
+  }
+  return started;
 }
 
-/** The first retail barcode found in a frame, or undefined. */
-export async function decodeFrame(
-  frame: ImageData,
-): Promise<{ text: string; format: string } | undefined> {
-  prepare();
-  const [found] = await readBarcodes(frame, {
-    ...RETAIL_READING,
-    formats: [...RETAIL_READING.formats],
-  });
-  return found?.isValid ? { text: found.text, format: found.format } : undefined;
+/** A retail code read in a frame, with its middle in the frame's pixels. */
+export interface FoundCode {
+  text: string;
+  format: string;
+  centre: Point;
+}
+
+function centreOfRead({ position }: ReadResult, offset: Point): Point {
+  const corners = [position.topLeft, position.topRight, position.bottomLeft, position.bottomRight];
+  return {
+    x: offset.x + corners.reduce((sum, corner) => sum + corner.x, 0) / 4,
+    y: offset.y + corners.reduce((sum, corner) => sum + corner.y, 0) / 4,
+  };
+}
+
+async function validCodes(
+  image: ImageData,
+  options: typeof RETAIL_READING | typeof WHOLE_FRAME_READING,
+  offset: Point,
+) {
+  await startDecoder();
+  const found = await readBarcodes(image, { ...options, formats: [...options.formats] });
+  return found
+    .filter((read) => read.isValid)
+    .map((read) => ({ text: read.text, format: read.format, centre: centreOfRead(read, offset) }));
+}
+
+/**
+ * The code the aim box points at, in a frame of `frame` pixels, each part of it cut out by
+ * `cut`: read in the region `aim` first, and only when that holds none in the whole frame,
+ * where of several codes the one nearest the box's middle wins, since a neighbouring pack or a
+ * shelf label may show one too.
+ */
+export async function readAimedCode(
+  frame: { width: number; height: number },
+  aim: Rect,
+  cut: (rect: Rect) => ImageData,
+): Promise<FoundCode | undefined> {
+  const [inBox] = await validCodes(cut(aim), RETAIL_READING, aim);
+  if (inBox) return inBox;
+  const whole = cut({ x: 0, y: 0, ...frame });
+  return nearestTo(await validCodes(whole, WHOLE_FRAME_READING, { x: 0, y: 0 }), centreOf(aim));
 }
