@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BatchRanks, moveRanks } from '../src/catalogue/batch-ranks.js';
-import { nameCollator, rankGap } from '../src/catalogue/name-rank.js';
+import { nameCollator, rankGap } from '../src/catalogue/name-order.js';
 import { backends, type Backend } from './support/backends.js';
 import { startTestServer, type TestServer } from './support/server.js';
 

@@ -236,6 +236,10 @@ describe.each(backends)('narrowed and paged product replies on %s', (backend) =>
   test('names written one by one into the same gap keep their order once it runs out', async () => {
     // Each name falls just below the one before, so every rank halves the same gap.
     const written = Array.from({ length: 70 }, (_unused, index) => `${'A'.repeat(index + 1)}b`);
+    const db = server.app.catalogueDb.db;
+    const ranks = () =>
+      db.selectFrom('products').select(['id', 'name_rank']).orderBy('id').execute();
+    const before = await ranks();
     for (const name of written) {
       await saveProduct(server.app.catalogueDb.db, {
         ...catalogue().products[0]!,
@@ -249,6 +253,10 @@ describe.each(backends)('narrowed and paged product replies on %s', (backend) =>
     const byFat = (await list('cate_filter.php', { data: 'lessfat', cate_id: '0' })).product_list;
     const ours = names(byFat).filter((name) => /^A+b$/.test(name));
     expect(ours).toEqual([...written].reverse());
+    // The room was made about the crowded place, not by ranking every product again.
+    const after = new Map((await ranks()).map((row) => [row.id, row.name_rank]));
+    const kept = before.filter((row) => after.get(row.id) === row.name_rank);
+    expect(kept.length).toBeGreaterThan(before.length / 2);
   });
 });
 

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { dialectOf } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import { nameCollator, rankGap } from './name-rank.js';
+import { nameCollator, rankGap } from './name-order.js';
 
 /**
  * The catalogue's names and ranks in memory, for an import that writes many products: each

@@ -1,13 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import { insertAll } from '../db/insert-rows.js';
 import type { Database } from '../db/schema.js';
+import { BatchRanks, moveRanks } from './batch-ranks.js';
+import { nameCollator, rankGap } from './name-order.js';
 import { ensureStaging } from './staging.js';
-
-/** How products tie on a filter's value: by name, numbers in names compared as numbers. */
-export const nameCollator = new Intl.Collator('en', { sensitivity: 'variant', numeric: true });
-
-/** Room left between neighbouring ranks, so a product written later fits between them. */
-export const rankGap = 1024;
 
 /**
  * Ranks for names given with their ids: names that collate as equal share a rank, and ranks
@@ -118,7 +114,9 @@ export async function rankFor(db: Kysely<Database>, name: string): Promise<numbe
   if (!above) return below.name_rank + rankGap;
   const middle = (below.name_rank + above.name_rank) / 2;
   if (middle > below.name_rank && middle < above.name_rank) return middle;
-  // No room is left between the neighbours: space every rank out again.
-  await rankEveryProduct(db);
-  return rankFor(db, name);
+  // No room is left between the neighbours: the ranks about them are spread out, a few dozen
+  // products' rather than every product's, each of which is in most of the products' indexes.
+  const book = await BatchRanks.load(db);
+  await moveRanks(db, book.makeRoomFor([name]));
+  return book.assign([name])![0]!;
 }
