@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductFile } from '../src/catalogue/catalogue-file.js';
 import { exportCatalogue } from '../src/catalogue/export.js';
@@ -91,5 +92,16 @@ describe.each(backends)('a catalogue exported and imported again on %s', (backen
       source: 'Open Food Facts',
       nutriscore_grade: 'b',
     });
+  });
+
+  it("leaves no product of the file withdrawn by the replaced catalogue's withdrawals", async () => {
+    const db = copy.app.catalogueDb.db;
+    const [{ id }] = await db.selectFrom('products').select('id').orderBy('id').limit(1).execute();
+    await sql`insert into withdrawn_products (product_id) values (${id})`.execute(db);
+    const lines = await readCatalogueLines(file);
+    await importProducts(db, lines.header, lines.products);
+    await copy.app.catalogue.refresh();
+    const all = JSON.parse((await copy.post('get_all_products.php', {})).body);
+    expect(all.product_list.map((product: { id: string }) => product.id)).toContain(String(id));
   });
 });

@@ -275,6 +275,8 @@ async function swapIn(
   if (dialect === 'sqlite') await sql`drop table product_search`.execute(trx);
   else await trx.schema.dropIndex('products_name_search').execute();
   await trx.deleteFrom('products').execute();
+  // The file's products take ids the withdrawn ones had: none of them is withdrawn.
+  await sql`delete from withdrawn_products`.execute(trx);
   for (const table of ['allergens', 'additives', 'nutrients'] as const) {
     await trx.deleteFrom(table).execute();
   }
