@@ -1,4 +1,5 @@
 import { allProducts, expect, launch, navigationDetails, pressBack, test } from '../support/app.ts';
+import { filmGlimpseThenCode } from '../support/film-barcode.ts';
 import { CAMERA_BARCODE } from '../support/run-settings.ts';
 
 test("the scan button reads the camera's EAN-13 and opens the scan result", async ({
@@ -21,6 +22,21 @@ test("the scan button reads the camera's EAN-13 and opens the scan result", asyn
   await pressBack(page);
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   await expect(page.getByRole('tab', { name: 'Products' })).toBeVisible();
+});
+
+test('a code caught in one frame only is not taken: the one the camera holds is', async ({
+  page,
+  request,
+}) => {
+  const products = await allProducts<{ name: string; barcode: unknown }>(request);
+  const [glimpsed, held] = products.filter(
+    (product) => typeof product.barcode === 'string' && product.barcode !== CAMERA_BARCODE,
+  );
+  await filmGlimpseThenCode(page, glimpsed!.barcode as string, held!.barcode as string);
+  await launch(page);
+  await page.getByRole('button', { name: 'Scan a barcode' }).click();
+  await expect(page).toHaveURL(/\/scanned-product$/, { timeout: 15_000 });
+  await expect(page.locator('app-scanned-product .product-name')).toHaveText(held!.name);
 });
 
 test('cancelling the scanner leaves the tab frame as it was', async ({ page }) => {
