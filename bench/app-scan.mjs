@@ -4,8 +4,10 @@
 //   npx tsx bench/app-scan.mjs [--products 100000] [--runs 10] [--paths new]
 // The camera films each product's EAN-13 in turn and the app's own scanner reads it. Hand-over:
 // from the moment the scanner closes with the code to the first frame showing the product's name.
-// Heap: the JavaScript heap in use after that many scans (each one back to the tab frame again),
-// the most seen after any one scan, and what remains once garbage is collected.
+// Tap: from the tap on the scan button (the camera opening, the decoder starting, the frames read)
+// to the same first frame. Heap: the JavaScript heap in use after that many scans (each one back
+// to the tab frame again), the most seen after any one scan, and what remains once garbage is
+// collected.
 import { ean13Modules } from '../e2e/support/ean13.ts';
 import {
   PATHS,
@@ -54,6 +56,7 @@ function fakeCameraAndWatch() {
 async function scanAll(browser, url, path, products) {
   const { context, page, cdp } = await openApp(browser, path, fakeCameraAndWatch);
   const times = [];
+  const taps = [];
   let peak = 0;
   const heapMB = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
   try {
@@ -61,19 +64,30 @@ async function scanAll(browser, url, path, products) {
     await page.locator('app-tab1 app-entry-card').first().waitFor({ timeout: 60_000 });
     for (const product of products) {
       await page.evaluate((modules) => (window.__modules = modules), ean13Modules(product.barcode));
-      await page.getByRole('button', { name: 'Scan a barcode' }).click();
+      const button = page.getByRole('button', { name: 'Scan a barcode' });
+      await button.evaluate((element) =>
+        element.addEventListener('click', () => (window.__tappedAt = performance.now()), {
+          once: true,
+        }),
+      );
+      await button.click();
       const shown = await within(120, () =>
         page.evaluate(frameShowing, ['app-scanned-product .product-name', [product.name], 1]),
       );
-      times.push(shown && shown - (await page.evaluate(() => window.__handedAt)));
-      if (shown === undefined) return { times };
+      const { handedAt, tappedAt } = await page.evaluate(() => ({
+        handedAt: window.__handedAt,
+        tappedAt: window.__tappedAt,
+      }));
+      times.push(shown && shown - handedAt);
+      taps.push(shown && shown - tappedAt);
+      if (shown === undefined) return { times, taps };
       await page.locator('app-scanned-product ion-back-button').click();
       await page.locator('app-scanned-product').waitFor({ state: 'detached' });
       peak = Math.max(peak, await heapMB());
     }
     const after = await heapMB();
     await cdp.send('HeapProfiler.collectGarbage');
-    return { times, heap: { after, peak, retained: await heapMB() } };
+    return { times, taps, heap: { after, peak, retained: await heapMB() } };
   } finally {
     await context.close();
   }
@@ -91,13 +105,16 @@ try {
     );
   }
   const times = {};
+  const taps = {};
   const heaps = { after: {}, peak: {}, retained: {} };
   for (const path of PATHS) {
     const figure = await scanAll(browser, server.url, path, products);
     times[path.name] = figure.times;
+    taps[path.name] = figure.taps;
     for (const [name, byPath] of Object.entries(heaps)) byPath[path.name] = [figure.heap?.[name]];
   }
   report(`scan: code handed over to its product on screen, ${total} products`, 300, 'ms', times);
+  report(`scan: tap on the scan button to its product's name on screen`, 900, 'ms', taps);
   report(`scan: JavaScript heap in use after ${scans} scans`, 60, 'MB', heaps.after);
   report(`scan: ... the most after any one scan`, 60, 'MB', heaps.peak);
   report(`scan: ... left once garbage is collected`, 60, 'MB', heaps.retained);

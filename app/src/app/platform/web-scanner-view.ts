@@ -56,7 +56,10 @@ export async function openScannerView(
       }
       view.aim.classList.toggle('found', agreement.holding);
       if (!agreement.holding && now - openedAt >= HINT_AFTER_MS) view.hint.textContent = HOLD_HINT;
-      setTimeout(tick, FRAME_INTERVAL_MS);
+      // A read waiting for a second frame to agree is tried on the camera's very next frame.
+      if (agreement.holding && view.video.requestVideoFrameCallback) {
+        view.video.requestVideoFrameCallback(() => void tick());
+      } else setTimeout(tick, FRAME_INTERVAL_MS);
     };
     void tick();
   });
