@@ -40,7 +40,8 @@ describe.each(backends)('console sessions on %s', (backend) => {
     expect(queue.statusCode).toBe(200);
     expect(queue.body).toContain('<h1>Review queue</h1>');
     expect(queue.headers['content-security-policy']).toBe(
-      "default-src 'none'; img-src 'self'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'",
+      "default-src 'none'; img-src 'self'; style-src 'self'; font-src 'self'; base-uri 'none'; " +
+        "form-action 'self'; frame-ancestors 'none'",
     );
     expect(queue.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
@@ -115,6 +116,19 @@ describe.each(backends)('console sessions on %s', (backend) => {
       expect((await ada.get('/console/login')).statusCode).toBe(200);
     },
   );
+
+  test('the stylesheet needs no session, and every page, the login too, wears it', async () => {
+    const anyone = browser();
+    const sheet = await anyone.get('/console/console.css');
+    expect(sheet.statusCode).toBe(200);
+    expect(sheet.headers['content-type']).toBe('text/css; charset=utf-8');
+    expect(sheet.body).toContain('--secondary: #0a3d62');
+    const link = '<link rel="stylesheet" href="/console/console.css" />';
+    expect((await anyone.get('/console/login')).body).toContain(link);
+    const rex = browser();
+    await rex.logIn('rex', reviewerPassword);
+    expect((await rex.get('/console/')).body).toContain(link);
+  });
 
   test('admin pages answer 403 to a reviewer', async () => {
     const rex = browser();

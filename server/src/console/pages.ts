@@ -4,6 +4,9 @@ import type { Operator } from './sessions.js';
 
 export const formTokenField = '_csrf';
 
+/** Where the console's stylesheet is served. */
+export const stylesheetPath = '/console/console.css';
+
 export interface PageSession {
   operator: Operator;
   formToken: string;
@@ -31,6 +34,7 @@ export function layout(title: string, main: Html, operator?: PageSession) {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title} - Morvena console</title>
+        <link rel="stylesheet" href="${stylesheetPath}" />
       </head>
       <body>
         ${header}

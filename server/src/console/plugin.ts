@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
@@ -12,7 +13,7 @@ import {
 } from './login-throttle.js';
 import { ContributionReader, idOf, photoRoles, type PhotoRole } from './contributions.js';
 import { maxReasonLength, rejectContribution } from './decisions.js';
-import { formTokenField, loginPage, messagePage, operatorsPage } from './pages.js';
+import { formTokenField, loginPage, messagePage, operatorsPage, stylesheetPath } from './pages.js';
 import { reviewQueuePage } from './queue-pages.js';
 import { readQueueQuery } from './queue-query.js';
 import { reviewRoutes } from './review-routes.js';
@@ -41,11 +42,15 @@ const loginPath = '/console/login';
 // A product's form with a long list of ingredients is the largest the console takes.
 const formBodyLimit = 32 * 1024;
 const queuePageSize = 50;
+const stylesheet = fs.readFileSync(new URL('./console.css', import.meta.url), 'utf8');
 
-// No script or style at all: the pages are plain HTML, showing the contributions' photos.
+// No script at all: the pages are plain HTML, showing the contributions' photos, with the
+// console's one stylesheet and the app's fonts.
 const consolePolicy = [
   "default-src 'none'",
   "img-src 'self'",
+  "style-src 'self'",
+  "font-src 'self'",
   "base-uri 'none'",
   "form-action 'self'",
   "frame-ancestors 'none'",
@@ -216,6 +221,14 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleOption
     );
 
   app.get('/console', async (_request, reply) => reply.redirect('/console/', 308));
+
+  // The login page wears it too, so it needs no session: it holds nothing but the look.
+  app.get(stylesheetPath, async (_request, reply) =>
+    reply
+      .type('text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(stylesheet),
+  );
 
   app.get(loginPath, async (request, reply) => {
     const token = readCookie(request.headers.cookie, sessionCookie);
