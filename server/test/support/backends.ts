@@ -35,7 +35,8 @@ async function dropForced(client: pg.Client, name: string): Promise<void> {
       return;
     } catch (error) {
       const insufficientPrivilege = (error as { code?: string }).code === '42501';
-      if (!insufficientPrivilege || attempt === 50) throw error;
+      // A benchmark's million rows keep autovacuum busy for a while.
+      if (!insufficientPrivilege || attempt === 300) throw error;
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
