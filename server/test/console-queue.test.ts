@@ -2,7 +2,13 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { backends } from './support/backends.js';
 import { fixtureCatalogue } from './support/fixture.js';
 import { dataAddress, tinyJpeg } from './support/jpeg.js';
-import { Browser, formTokenOf, startConsoleServer, type ConsoleServer } from './console-support.js';
+import {
+  Browser,
+  contribute,
+  formTokenOf,
+  startConsoleServer,
+  type ConsoleServer,
+} from './console-support.js';
 
 const password = 'reviewer-passphrase-9';
 const front = tinyJpeg(60, 45, 30);
@@ -61,27 +67,16 @@ describe.each(backends)('the review queue on %s', (backend) => {
   /** Row ids of the contributions made below, by product name. */
   const ids = new Map<string, number>();
 
-  const contribute = async (endpoint: string, body: object) => {
-    const reply = await server.app.inject({
-      method: 'POST',
-      url: `/api/${endpoint}`,
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ ...body, is_app: true }),
-    });
-    expect(reply.statusCode).toBe(200);
-    const row = await server.app.catalogueDb.db
-      .selectFrom('contributions')
-      .select('id')
-      .where('public_id', '=', reply.json().id)
-      .executeTakeFirstOrThrow();
-    return row.id;
-  };
   const add = async (name: string, extra?: Record<string, string>) =>
-    ids.set(name, await contribute('add_products.php', newProduct(name, extra)));
+    ids.set(name, await contribute(server, 'add_products.php', newProduct(name, extra)));
   const update = async (name: string, extra?: Record<string, string>) =>
     ids.set(
       name,
-      await contribute('change_products_request_from_customer.php', nutritionUpdate(name, extra)),
+      await contribute(
+        server,
+        'change_products_request_from_customer.php',
+        nutritionUpdate(name, extra),
+      ),
     );
 
   beforeAll(async () => {
