@@ -7,6 +7,7 @@ import {
   takePhoto,
 } from '../tests/contribution-support.ts';
 import { expect, launch } from './app.ts';
+import { checkDigit } from './ean13.ts';
 
 /**
  * Sends a new product's proposal from the app with its front, nutrition label and barcode
@@ -55,4 +56,13 @@ export async function browseTo(page: Page, place: ListPlace, name: string): Prom
     .click();
   await list.locator('app-product-card').filter({ hasText: name }).click();
   await expect(page.locator('app-product-details .product-name')).toHaveText(name);
+}
+
+/**
+ * An EAN-13 no other test or run on the same database gives a product, from the store-internal
+ * range 29, which the demo catalogue leaves unused.
+ */
+export function uniqueBarcode(): string {
+  const first12 = `29${String(Date.now()).slice(-7)}${String(process.pid % 1000).padStart(3, '0')}`;
+  return `${first12}${checkDigit(first12)}`;
 }

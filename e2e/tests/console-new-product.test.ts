@@ -1,12 +1,9 @@
 import { expect, launch, test } from '../support/app.ts';
 import { openConsole, openFromQueue, expectState } from '../support/console.ts';
-import { browseTo, proposeProduct, type ListPlace } from '../support/console-app.ts';
-import { checkDigit } from '../support/ean13.ts';
+import { browseTo, proposeProduct, uniqueBarcode, type ListPlace } from '../support/console-app.ts';
 import { filmBarcode } from '../support/film-barcode.ts';
 import { uniqueName } from './contribution-support.ts';
 
-const FIRST_12 = '295012345678';
-const BARCODE = `${FIRST_12}${checkDigit(FIRST_12)}`;
 const PLACE: ListPlace = {
   category: 'Bakery & Breakfast',
   type: 'Cakes & Pastries',
@@ -20,7 +17,8 @@ test("a proposal sent from the app, accepted in the console, is in the app's lis
   context,
 }) => {
   // The camera films the new product's barcode, for its photo and later for the scanner.
-  await filmBarcode(page, BARCODE);
+  const barcode = uniqueBarcode();
+  await filmBarcode(page, barcode);
   const name = uniqueName('Almond Croissant');
   await proposeProduct(page, name, 'Harbour Bakehouse');
 
@@ -35,7 +33,7 @@ test("a proposal sent from the app, accepted in the console, is in the app's lis
   await expect(consolePage.getByLabel('Manufacturer', { exact: true })).toHaveValue(
     'Harbour Bakehouse',
   );
-  await consolePage.getByLabel('Barcode', { exact: true }).fill(BARCODE);
+  await consolePage.getByLabel('Barcode', { exact: true }).fill(barcode);
   await consolePage.getByLabel('Vegetarian (veg mark)').check();
   await consolePage
     .getByLabel('Sub-category')

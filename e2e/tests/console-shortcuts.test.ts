@@ -1,10 +1,7 @@
 import { expect, test } from '../support/app.ts';
 import { expectState, openConsole, openFromQueue, pressAccessKey } from '../support/console.ts';
-import { proposeProduct } from '../support/console-app.ts';
-import { checkDigit } from '../support/ean13.ts';
+import { proposeProduct, uniqueBarcode } from '../support/console-app.ts';
 import { uniqueName } from './contribution-support.ts';
-
-const FIRST_12 = '295098765432';
 
 test("a contribution's page keys, as the page tells them, open the next, reject and accept", async ({
   page,
@@ -35,9 +32,7 @@ test("a contribution's page keys, as the page tells them, open the next, reject 
   await expectState(consolePage, rejected, 'rejected');
 
   const accepted = await openFromQueue(consolePage, kept);
-  await consolePage
-    .getByLabel('Barcode', { exact: true })
-    .fill(`${FIRST_12}${checkDigit(FIRST_12)}`);
+  await consolePage.getByLabel('Barcode', { exact: true }).fill(uniqueBarcode());
   await consolePage
     .getByLabel('Sub-category')
     .selectOption({ label: 'Bakery & Breakfast › Cakes & Pastries › Pastries' });
