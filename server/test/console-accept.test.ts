@@ -218,25 +218,34 @@ describe.each(backends)('accepting contributions on %s', (backend) => {
     const beet = (await scan('2000000000015'))[0]!;
     const id = await add('Beet Chips Original', '2000000000015');
     const shown = (await rex.get(page(id))).body;
-    expect(shown).toMatch(
-      new RegExp(`<button type="submit" name="into" value="${beet.id}">\\s*Merge into Beet Chips`),
-    );
+    const mergePage = `${page(id)}?product=${beet.id}`;
+    expect(shown).toContain(`<a href="${mergePage}"`);
     const fields = await acceptFields(rex, id, { ...filled, subcategory: beet.cat_id });
     const asNew = await rex.post(`${page(id)}/accept`, [...fields, ['into', '']]);
     expect(asNew.statusCode).toBe(400);
     expect(asNew.body).toContain(`Already in the catalogue: Beet Chips (product ${beet.id}).`);
     expect(await stateOf(id)).toBe('pending');
 
-    const before = await productCount();
-    const merged = await rex.post(`${page(id)}/accept`, [...fields, ['into', beet.id]]);
-    expect(merged.statusCode, merged.body).toBe(303);
-    expect(await productCount()).toBe(before);
-    const [after] = await scan('2000000000015');
-    expect(after).toMatchObject({
-      id: beet.id,
+    // The merge's form holds the product's values: what the reviewer leaves as it is stays.
+    const merging = (await rex.get(mergePage)).body;
+    expect(merging).toMatch(/Merge into Beet Chips \(product \d+\)/);
+    const mergeFields = withFields(formFieldsOf(merging, `${page(id)}/accept`), {
       name: 'Beet Chips Original',
       manufacturer: 'Pea Co',
     });
+    expect(mergeFields).toContainEqual(['into', beet.id]);
+    const before = await productCount();
+    const merged = await rex.post(`${page(id)}/accept`, mergeFields);
+    expect(merged.statusCode, merged.body).toBe(303);
+    expect(await productCount()).toBe(before);
+    const [after] = await scan('2000000000015');
+    // Its name, manufacturer and pictures come from the contribution; the rest stays.
+    const changed = ['name', 'manufacturer', 'img_src', 'nutri_img'];
+    const rest = (product: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(product).filter(([key]) => !changed.includes(key)));
+    expect(rest(after!)).toEqual(rest(beet));
+    expect(after).toMatchObject({ name: 'Beet Chips Original', manufacturer: 'Pea Co' });
+    expect(after!.img_src).toContain(sha256(front));
     // The product had no label picture; the contribution's nutrition photo is now its label.
     expect(beet.nutri_img).toBe('null');
     expect(after!.nutri_img).toContain(sha256(label));
@@ -257,6 +266,9 @@ describe.each(backends)('accepting contributions on %s', (backend) => {
     const shown = (await rex.get(page(id))).body;
     expect(shown).toMatch(/id="amount_fat"\s+name="amount_fat"\s+value="33"/);
     expect(shown).toMatch(new RegExp(`Accept into Salty Ridges \\(product ${ridges!.id}\\)`));
+    // The update's one photo is of the label, whatever the app names its field.
+    expect(shown).toContain('Nutrition label photo, ');
+    expect(shown).not.toContain('Front photo');
 
     const fields = await acceptFields(rex, id, { amount_fat: '30' });
     expect(await rex.post(`${page(id)}/accept`, fields)).toMatchObject({ statusCode: 303 });

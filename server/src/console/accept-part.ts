@@ -14,7 +14,7 @@ export interface AcceptView {
   errors: FormErrors;
   /** The catalogue's products that hold the form's barcode, which a new product may merge into. */
   sameBarcode: { id: number; name: string }[];
-  /** A nutrition update's product, once there is one to update. */
+  /** The product written into: a nutrition update's, once there is one, or a merge's. */
   target?: { id: number; name: string };
 }
 
@@ -30,11 +30,20 @@ export function acceptPart(
     return html`<h3>Accept</h3>
       <p>Pick the product this update is for above, or give its id, to accept it.</p>`;
   }
-  const buttons = update
-    ? html`<input type="hidden" name="into" value="${view.target!.id}" />
+  const into = view.target;
+  const buttons = into
+    ? html`<input type="hidden" name="into" value="${into.id}" />
         <button type="submit" accesskey="${shortcutKeys.accept}">
-          Accept into ${view.target!.name} (product ${view.target!.id})
-        </button>`
+          ${update ? 'Accept into' : 'Merge into'} ${into.name} (product ${into.id})
+        </button>
+        ${
+          update
+            ? ''
+            : html`(the form shows the product's values; change what the contribution changes)
+                <a href="/console/contributions/${contribution.id}"
+                  >Accept as a new product instead</a
+                >`
+        }`
     : html`${
           view.sameBarcode.length
             ? html`<p>
@@ -49,9 +58,9 @@ export function acceptPart(
           </button>
           ${view.sameBarcode.map(
             (product) =>
-              html`<button type="submit" name="into" value="${product.id}">
-                  Merge into ${product.name} (product ${product.id})
-                </button>
+              html`<a href="/console/contributions/${contribution.id}?product=${product.id}"
+                  >Merge into ${product.name} (product ${product.id})</a
+                >
                 (<a href="${productHref(product.id)}">see it</a>)`,
           )}
         </p>`;

@@ -27,6 +27,12 @@ const photoNames: Record<string, string> = {
 
 const kindName = (kind: string) => kindNames[kind] ?? kind;
 
+/** A nutrition update's one photo comes as `prod_image`, and is of the nutrition label. */
+const photoName = (kind: string, role: string) =>
+  kind === 'nutrition_update' && role === 'prod_image'
+    ? photoNames.nutri_image
+    : (photoNames[role] ?? role);
+
 /** A stored ISO time as a reader takes it, in UTC; a text that is no time is shown as it is. */
 function when(iso: string) {
   const time = new Date(iso);
@@ -214,10 +220,10 @@ export function contributionPage(
             src="${photoHref(id, photo.role)}"
             width="${photo.width}"
             height="${photo.height}"
-            alt="${photoNames[photo.role] ?? photo.role} of contribution ${id}"
+            alt="${photoName(contribution.kind, photo.role)} of contribution ${id}"
         /></a>
         <figcaption>
-          ${photoNames[photo.role] ?? photo.role}, ${photo.width} × ${photo.height} pixels (<a
+          ${photoName(contribution.kind, photo.role)}, ${photo.width} × ${photo.height} pixels (<a
             href="${photoHref(id, photo.role)}"
             >open alone</a
           >)

@@ -79,13 +79,18 @@ export function reviewRoutes(router: ConsoleRouter, deps: ReviewDeps) {
         target: values && { id: productId!, name: values.name },
       };
     }
-    const form = posted?.form ?? formOfTexts(contribution.texts, choices);
+    // Merging starts from the product's values, so that what the form leaves as it is stays.
+    const base = productId === undefined ? undefined : await readProductValues(db, productId);
+    const form =
+      posted?.form ??
+      (base ? formOfValues(base, choices) : formOfTexts(contribution.texts, choices));
     const barcode = form.barcode.trim();
     return {
       choices,
       form,
       errors: posted?.errors ?? {},
       sameBarcode: barcode ? await contributions.productsWithBarcode(barcode) : [],
+      target: base && { id: productId!, name: base.name },
     };
   }
 
