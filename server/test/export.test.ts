@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProductFile } from '../src/catalogue/catalogue-file.js';
 import { exportCatalogue } from '../src/catalogue/export.js';
+import { bumpCatalogueVersion } from '../src/catalogue/version.js';
 import { importProducts } from '../src/catalogue/import.js';
 import { readCatalogueLines } from '../src/catalogue/catalogue-lines.js';
 import { backends, type Backend } from './support/backends.js';
@@ -61,7 +62,12 @@ describe.each(backends)('a catalogue exported and imported again on %s', (backen
   const file = path.join(folder, 'catalogue.jsonl');
   beforeAll(async () => {
     const catalogue = fixtureCatalogue();
-    catalogue.products.push(linked);
+    // The last product is withdrawn before the export, so the others keep their ids.
+    catalogue.products.push(linked, {
+      ...linked,
+      name: 'Withdrawn soup',
+      barcode: '4006381333948',
+    });
     original = await startTestServer(backend, { catalogue });
     copy = await startTestServer(backend, { catalogue: null });
   });
@@ -70,8 +76,12 @@ describe.each(backends)('a catalogue exported and imported again on %s', (backen
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
-  it('gives the same replies, byte for byte', async () => {
-    const count = await exportCatalogue(original.app.catalogueDb.db, file);
+  it('gives the same replies, byte for byte, a withdrawn product left out of both', async () => {
+    const db = original.app.catalogueDb.db;
+    await sql`insert into withdrawn_products (product_id) select max(id) from products`.execute(db);
+    await bumpCatalogueVersion(db);
+    await original.app.catalogue.refresh();
+    const count = await exportCatalogue(db, file);
     expect(count).toBe(fixtureCatalogue().products.length + 1);
     const lines = await readCatalogueLines(file);
     await importProducts(copy.app.catalogueDb.db, lines.header, lines.products);

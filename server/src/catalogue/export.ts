@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { once } from 'node:events';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { loadParts } from './product-records.js';
 import type {
@@ -76,6 +76,8 @@ async function productPage(db: Kysely<Database>, afterId: number) {
     .selectFrom('products')
     .select('id')
     .where('id', '>', afterId)
+    // As the app's replies do: the file, imported, gives the same replies.
+    .where('id', 'not in', sql<number>`(select product_id from withdrawn_products)`)
     .orderBy('id')
     .limit(productsPerPage)
     .execute();
