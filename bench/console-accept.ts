@@ -24,6 +24,7 @@ import {
 import { tinyJpeg } from '../server/test/support/jpeg.js';
 import { latencyFigures } from './timed-post.js';
 import { option } from './option.js';
+import { pendingContribution } from './pending-contribution.js';
 
 const productCount = option('products', 1_000_000);
 const rounds = option('rounds', 200);
@@ -48,7 +49,6 @@ const barcodeOf = (n: number) => `9${String(n).padStart(13, '0')}`;
 
 async function writeContributions(server: ConsoleServer): Promise<number[]> {
   const { db } = server.app.catalogueDb;
-  const started = Date.parse('2026-01-01T00:00:00Z');
   const photos = [
     { role: 'prod_image', bytes: tinyJpeg(60, 45, 30), width: 60, height: 45 },
     { role: 'nutri_image', bytes: tinyJpeg(45, 60, 20), width: 45, height: 60 },
@@ -56,22 +56,14 @@ async function writeContributions(server: ConsoleServer): Promise<number[]> {
   await insertAll(
     db,
     'contributions',
-    Array.from({ length: rounds }, (_, n) => ({
-      kind: 'new_product',
-      status: 'pending',
-      prod_name: spreadName(n),
-      manu_name: 'Bench Co',
-      barcode: barcodeOf(n),
-      posted: 'customer',
-      cate_name: null,
-      cate_type: null,
-      description: null,
-      created_at: new Date(started + n * 1000).toISOString(),
-      public_id: 2 ** 32 + n,
-      request_id: null,
-      client_address: null,
-      photo_bytes: photos.reduce((sum, photo) => sum + photo.bytes.length, 0),
-    })),
+    Array.from({ length: rounds }, (_, n) =>
+      pendingContribution(n, {
+        kind: 'new_product',
+        prod_name: spreadName(n),
+        barcode: barcodeOf(n),
+        photo_bytes: photos.reduce((sum, photo) => sum + photo.bytes.length, 0),
+      }),
+    ),
   );
   const rows = await db.selectFrom('contributions').select('id').orderBy('id').execute();
   const ids = rows.map((row) => row.id);

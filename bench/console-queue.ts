@@ -12,6 +12,7 @@ import { insertAll } from '../server/src/db/insert-rows.js';
 import { Browser, startConsoleServer } from '../server/test/console-support.js';
 import { latencyFigures } from './timed-post.js';
 import { option } from './option.js';
+import { pendingContribution } from './pending-contribution.js';
 
 const pending = option('pending', 100_000);
 const rounds = option('rounds', 200);
@@ -31,26 +32,15 @@ async function main(): Promise<void> {
   const server = await startConsoleServer(backend);
   try {
     const { db } = server.app.catalogueDb;
-    const started = Date.parse('2026-01-01T00:00:00Z');
     for (let from = 0; from < pending; from += written) {
       const rows = Array.from({ length: Math.min(written, pending - from) }, (_, index) => {
         const n = from + index;
-        return {
+        return pendingContribution(n, {
           kind: n % 10 === 3 ? 'nutrition_update' : 'new_product',
-          status: 'pending',
           prod_name: `Bench product ${n}`,
-          manu_name: 'Bench Co',
           barcode: '',
-          posted: 'customer',
-          cate_name: null,
-          cate_type: null,
-          description: null,
-          created_at: new Date(started + n * 1000).toISOString(),
-          public_id: 2 ** 32 + n,
-          request_id: null,
-          client_address: null,
           photo_bytes: 0,
-        };
+        });
       });
       await insertAll(db, 'contributions', rows);
     }
