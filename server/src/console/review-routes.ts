@@ -67,6 +67,7 @@ export function reviewRoutes(router: ConsoleRouter, deps: ReviewDeps) {
     contribution: ContributionDetails,
     posted: { form: ProductForm; errors: FormErrors } | undefined,
     productId: number | undefined,
+    withBarcode: (barcode: string) => Promise<{ id: number; name: string }[]>,
   ): Promise<AcceptView | undefined> {
     const choices = await readChoices(db);
     if (contribution.kind === 'nutrition_update') {
@@ -89,7 +90,7 @@ export function reviewRoutes(router: ConsoleRouter, deps: ReviewDeps) {
       choices,
       form,
       errors: posted?.errors ?? {},
-      sameBarcode: barcode ? await contributions.productsWithBarcode(barcode) : [],
+      sameBarcode: await withBarcode(barcode),
       target: base && { id: productId!, name: base.name },
     };
   }
@@ -109,12 +110,23 @@ export function reviewRoutes(router: ConsoleRouter, deps: ReviewDeps) {
       contribution.kind === 'nutrition_update'
         ? await contributions.updatedProducts(contribution.texts)
         : undefined;
-    const barcode = contribution.texts.barcode ?? '';
+    // The checks and the form mostly name the same barcode: it is looked up once.
+    const found = new Map<string, Promise<{ id: number; name: string }[]>>();
+    const withBarcode = (barcode: string) => {
+      if (barcode === '') return Promise.resolve([]);
+      if (!found.has(barcode)) found.set(barcode, contributions.productsWithBarcode(barcode));
+      return found.get(barcode)!;
+    };
     const pending = contribution.state === 'pending';
     const [sameBarcode, accept, next, productId] = await Promise.all([
-      barcode ? contributions.productsWithBarcode(barcode) : [],
+      withBarcode(contribution.texts.barcode ?? ''),
       pending
-        ? acceptView(contribution, options.posted, options.productId ?? updated?.[0]?.id)
+        ? acceptView(
+            contribution,
+            options.posted,
+            options.productId ?? updated?.[0]?.id,
+            withBarcode,
+          )
         : undefined,
       contributions.nextPending(id),
       pending ? undefined : productOfContribution(db, id),
