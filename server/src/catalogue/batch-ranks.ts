@@ -210,3 +210,17 @@ export async function moveRanks(db: Kysely<Database>, moves: RankMove[]): Promis
       where products.name_rank = moves.old`.execute(db);
   }
 }
+
+/**
+ * The names' ranks where some find no room between their neighbours: the book read afresh, in
+ * the writing transaction, so that it holds every rank the spreading moves, and the ranks about
+ * those places spread out (makeRoomFor). Resolves with the book, which holds the names now.
+ */
+export async function rankWithRoomMade(
+  db: Kysely<Database>,
+  names: string[],
+): Promise<{ book: BatchRanks; ranks: number[] }> {
+  const book = await BatchRanks.load(db);
+  await moveRanks(db, book.makeRoomFor(names));
+  return { book, ranks: book.assign(names)! };
+}

@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { insertAll } from '../db/insert-rows.js';
 import type { Database } from '../db/schema.js';
-import { BatchRanks, moveRanks } from './batch-ranks.js';
+import { rankWithRoomMade } from './batch-ranks.js';
 import { nameCollator, rankGap } from './name-order.js';
 import { ensureStaging } from './staging.js';
 
@@ -116,7 +116,6 @@ export async function rankFor(db: Kysely<Database>, name: string): Promise<numbe
   if (middle > below.name_rank && middle < above.name_rank) return middle;
   // No room is left between the neighbours: the ranks about them are spread out, a few dozen
   // products' rather than every product's, each of which is in most of the products' indexes.
-  const book = await BatchRanks.load(db);
-  await moveRanks(db, book.makeRoomFor([name]));
-  return book.assign([name])![0]!;
+  const { ranks } = await rankWithRoomMade(db, [name]);
+  return ranks[0]!;
 }

@@ -16,7 +16,7 @@ import {
   openExport,
 } from '../off/index.js';
 import { textOf } from '../off/values.js';
-import { BatchRanks, moveRanks } from './batch-ranks.js';
+import { BatchRanks, rankWithRoomMade } from './batch-ranks.js';
 import { withIndexesBuiltAfter } from './indexes-built-after.js';
 import { prepareBatch, writeBatch, type PreparedProduct, type TakenProduct } from './off-batch.js';
 import type { BatchRanker } from './write-product-rows.js';
@@ -55,10 +55,9 @@ function batchRanker(): BatchRanker {
     book ??= await BatchRanks.load(db);
     const ranks = book.assign(names);
     if (ranks) return ranks;
-    // Read afresh in the batch's turn, so the book holds every rank the spreading moves.
-    book = await BatchRanks.load(db);
-    await moveRanks(db, book.makeRoomFor(names));
-    return book.assign(names)!;
+    const made = await rankWithRoomMade(db, names);
+    book = made.book;
+    return made.ranks;
   };
 }
 
