@@ -6,6 +6,8 @@ const ITEMS: [string, RegExp, string][] = [
   ['Guidance', /\/tutorial$/, 'GUIDANCE'],
   ['Add Product', /\/addnewproduct$/, 'Add Product'],
   ['Major Additives & Allergens', /\/information$/, 'Major Additives And Allergens'],
+  ['My contributions', /\/my-contributions$/, 'My Contributions'],
+  ['Settings', /\/settings$/, 'Settings'],
 ];
 
 test.describe('side menu', () => {

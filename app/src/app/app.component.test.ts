@@ -144,6 +144,8 @@ describe('side menu', () => {
     ['Guidance', '/tutorial'],
     ['Add Product', '/addnewproduct'],
     ['Major Additives & Allergens', '/information'],
+    ['My contributions', '/my-contributions'],
+    ['Settings', '/settings'],
   ])('"%s" goes forward to %s and closes the menu', async (title, url) => {
     const { app, nav, menu, mails } = await launch();
     await openPage(app, title);

@@ -117,5 +117,14 @@ export const routes: Routes = [
     path: 'agreement',
     loadComponent: () => import('./agreement/agreement.page').then((m) => m.AgreementPage),
   },
+  {
+    path: 'settings',
+    loadComponent: () => import('./settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
+    path: 'my-contributions',
+    loadComponent: () =>
+      import('./my-contributions/my-contributions.page').then((m) => m.MyContributionsPage),
+  },
   ...sharedScreens,
 ];

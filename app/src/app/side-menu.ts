@@ -1,10 +1,12 @@
 import {
   addCircleOutline,
   arrowForwardCircleOutline,
+  cloudUploadOutline,
   cogOutline,
   informationCircleOutline,
   journalOutline,
   peopleOutline,
+  settingsOutline,
 } from 'ionicons/icons';
 
 /** One row of the side menu; the feedback item has no route of its own. */
@@ -23,6 +25,8 @@ export const MENU_ICONS = {
   'arrow-forward-circle-outline': arrowForwardCircleOutline,
   'add-circle-outline': addCircleOutline,
   'information-circle-outline': informationCircleOutline,
+  'cloud-upload-outline': cloudUploadOutline,
+  'settings-outline': settingsOutline,
 };
 
 export function buildMenuItems(): MenuItem[] {
@@ -37,6 +41,8 @@ export function buildMenuItems(): MenuItem[] {
       url: '/information',
       icon: 'information-circle-outline',
     },
+    { title: 'My contributions', url: '/my-contributions', icon: 'cloud-upload-outline' },
+    { title: 'Settings', url: '/settings', icon: 'settings-outline' },
   ];
 }
 
