@@ -19,6 +19,7 @@ import { defaultCategoryMapping } from './off/category-mapping.js';
 import { createUpstreamLookup, upstreamUserAgent } from './off/upstream-lookup.js';
 import { truncatedAddress } from './log-address.js';
 import { apiRoutes } from './routes/api.js';
+import { offlinePackRoutes } from './routes/offline-pack.js';
 import {
   clientErrorHandler,
   closeIdleConnections,
@@ -218,6 +219,7 @@ export async function buildServer(
   await app.register(healthRoutes);
   await app.register(mediaRoutes);
   await app.register(apiRoutes, { prefix: config.apiBase.replace(/\/$/, '') });
+  await app.register(offlinePackRoutes, { prefix: config.apiBase.replace(/\/$/, '') });
   await app.register(consoleRoutes, {
     db: catalogueDb.db,
     publicUrl: config.publicUrl,

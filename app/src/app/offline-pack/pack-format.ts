@@ -1,0 +1,165 @@
+/**
+ * Reads the offline pack the catalogue server sends (after gunzip): a header, then sections of
+ * products in barcode order laid out column by column, then, in a difference, the barcodes
+ * removed. The layout is the server's (server/src/pack/format.ts); a section of products is
+ * kept as it comes, as one block of the saved pack.
+ */
+
+export type Level = 'Low' | 'Normal' | 'High';
+export type FoodType = 'veg' | 'non_veg' | 'unknown';
+
+export interface PackHeader {
+  /** The nutrients whose levels each product carries, in the levels' order. */
+  nutrients: { code: string; name: string }[];
+  /** What the products' allergen indexes name. */
+  allergens: string[];
+}
+
+/** Products of one stretch of barcodes, column by column. */
+export interface PackBlock {
+  barcodes: string[];
+  names: string[];
+  /** Grade and veg mark of each product, one number (see `marksOf`). */
+  marks: number[];
+  /** Each product's levels as digits of base 4 (see `levelsOf`). */
+  levels: number[];
+  allergens: number[][];
+}
+
+export interface PackIntro {
+  kind: 'whole' | 'difference';
+  version: number;
+  /** The version a difference changes; 0 for a whole pack. */
+  base: number;
+  header: PackHeader;
+}
+
+export interface DecodedPack extends PackIntro {
+  blocks: PackBlock[];
+  removed: string[];
+}
+
+const MAGIC = 'MVPK';
+const FORMAT = 1;
+const GRADES = ['A', 'B', 'C', 'D', 'E'];
+const FOOD_TYPES: FoodType[] = ['unknown', 'veg', 'non_veg'];
+const LEVELS: Level[] = ['Low', 'Normal', 'High'];
+const TAGS = { end: 0, products: 1, removed: 2 };
+
+export class PackFormatError extends Error {
+  override readonly name = 'PackFormatError';
+}
+
+class Reader {
+  private offset = 0;
+  private readonly text = new TextDecoder('utf-8', { fatal: true });
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  byte(): number {
+    if (this.offset >= this.bytes.length) throw new PackFormatError('the pack ends early');
+    return this.bytes[this.offset++]!;
+  }
+
+  number(): number {
+    let value = 0;
+    let scale = 1;
+    for (;;) {
+      const byte = this.byte();
+      value += (byte % 128) * scale;
+      if (byte < 128) return value;
+      scale *= 128;
+    }
+  }
+
+  slice(length: number): Uint8Array {
+    if (this.offset + length > this.bytes.length) throw new PackFormatError('the pack ends early');
+    const slice = this.bytes.subarray(this.offset, this.offset + length);
+    this.offset += length;
+    return slice;
+  }
+
+  string(length = this.number()): string {
+    return this.text.decode(this.slice(length));
+  }
+}
+
+function readIntro(input: Reader): PackIntro {
+  const magic = String.fromCharCode(input.byte(), input.byte(), input.byte(), input.byte());
+  if (magic !== MAGIC) throw new PackFormatError('not an offline pack');
+  const format = input.byte();
+  if (format !== FORMAT) throw new PackFormatError(`unknown pack format ${format}`);
+  const kind = input.byte() === 0 ? 'whole' : 'difference';
+  const version = input.number();
+  const base = input.number();
+  const nutrients = Array.from({ length: input.number() }, () => ({
+    code: input.string(),
+    name: input.string(),
+  }));
+  const allergens = Array.from({ length: input.number() }, () => input.string());
+  return { kind, version, base, header: { nutrients, allergens } };
+}
+
+function readBarcodes(input: Reader, count: number): string[] {
+  const barcodes: string[] = [];
+  let previous = '';
+  for (let index = 0; index < count; index++) {
+    const head = input.number();
+    let barcode: string;
+    if (head % 2 === 0) {
+      barcode = String(Number(previous) + head / 2).padStart(previous.length, '0');
+    } else {
+      const length = (head - 1) / 2;
+      barcode = String(input.number()).padStart(length, '0');
+    }
+    barcodes.push(barcode);
+    previous = barcode;
+  }
+  return barcodes;
+}
+
+function readBlock(input: Reader): PackBlock {
+  const count = input.number();
+  const barcodes = readBarcodes(input, count);
+  const marks = Array.from({ length: count }, () => input.byte());
+  const levels = Array.from({ length: count }, () => input.number());
+  const allergens = Array.from({ length: count }, () =>
+    Array.from({ length: input.number() }, () => input.number()),
+  );
+  const lengths = Array.from({ length: count }, () => input.number());
+  const names = lengths.map((length) => input.string(length));
+  return { barcodes, names, marks, levels, allergens };
+}
+
+/** The whole pack, its sections of products as blocks. */
+export function decodePack(bytes: Uint8Array): DecodedPack {
+  const input = new Reader(bytes);
+  const pack: DecodedPack = { ...readIntro(input), blocks: [], removed: [] };
+  for (;;) {
+    const tag = input.byte();
+    if (tag === TAGS.end) return pack;
+    if (tag === TAGS.products) pack.blocks.push(readBlock(input));
+    else if (tag === TAGS.removed) pack.removed.push(...readBarcodes(input, input.number()));
+    else throw new PackFormatError(`unknown section ${tag}`);
+  }
+}
+
+/** The grade (A to E, null when unrated) and the veg mark a product's marks hold. */
+export function marksOf(marks: number): { grade: string | null; foodType: FoodType } {
+  const grade = Math.floor(marks / FOOD_TYPES.length);
+  return {
+    grade: grade === 0 ? null : (GRADES[grade - 1] ?? null),
+    foodType: FOOD_TYPES[marks % FOOD_TYPES.length]!,
+  };
+}
+
+/** The level of each of the header's nutrients, null where the product has none. */
+export function levelsOf(levels: number, count: number): (Level | null)[] {
+  const found: (Level | null)[] = [];
+  let rest = levels;
+  for (let index = 0; index < count; index++) {
+    found.push(LEVELS[(rest % 4) - 1] ?? null);
+    rest = Math.floor(rest / 4);
+  }
+  return found;
+}
