@@ -1,7 +1,9 @@
 import { ScanResult } from '../records';
-import { aimRegion, type Rect } from './aim-region';
+import { prepareBeep } from './beep';
+import { readFrame } from './frame-reader';
 import { ReadAgreement } from './read-agreement';
-import { readAimedCode, startDecoder } from './zxing-decoder';
+import { torchOf, type Torch } from './torch';
+import { startDecoder } from './zxing-decoder';
 
 const FRAME_INTERVAL_MS = 120;
 /** How long without a read before the view says how to hold the code. */
@@ -18,16 +20,30 @@ export async function openScannerView(
   doc: Document,
   onBack: (cancel: () => void) => () => void,
 ): Promise<ScanResult> {
+  const win = doc.defaultView!;
   // Compiled while the camera opens; a decoder that fails to start reads nothing, as before.
   startDecoder().catch(() => undefined);
-  const stream = await doc.defaultView!.navigator.mediaDevices.getUserMedia({
-    video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
-    audio: false,
-  });
+  const beep = prepareBeep(win);
+  const stream = await win.navigator.mediaDevices
+    .getUserMedia({
+      video: {
+        facingMode: { ideal: 'environment' },
+        width: { ideal: 1280 },
+        height: { ideal: 720 },
+      },
+      audio: false,
+    })
+    .catch((error: unknown) => {
+      beep.close();
+      throw error;
+    });
   const view = buildView(doc);
   view.video.srcObject = stream;
   doc.body.appendChild(view.root);
   await view.video.play().catch(() => undefined);
+  // Some cameras tell their torch only once their video plays.
+  const torch = torchOf(stream.getVideoTracks()[0]);
+  if (torch) view.root.appendChild(torchButton(doc, torch));
 
   return new Promise<ScanResult>((resolve) => {
     let done = false;
@@ -35,6 +51,11 @@ export async function openScannerView(
       if (done) return;
       done = true;
       removeBackHandler();
+      if (result.text) {
+        win.navigator.vibrate?.(40);
+        beep.play();
+      }
+      beep.close();
       stream.getTracks().forEach((track) => track.stop());
       view.root.remove();
       resolve(result);
@@ -46,11 +67,15 @@ export async function openScannerView(
     const openedAt = performance.now();
     const tick = async () => {
       if (done) return;
-      const found = await readFrame(view).catch(() => undefined);
+      const { video, canvas, aim } = view;
+      const frame = { image: video, width: video.videoWidth, height: video.videoHeight };
+      const shown = video.getBoundingClientRect();
+      const found = await readFrame(frame, canvas, shown, aim.getBoundingClientRect()).catch(
+        () => undefined,
+      );
       const now = performance.now();
       const agreed = found && agreement.offer(found.text, now);
       if (found && agreed) {
-        doc.defaultView!.navigator.vibrate?.(40);
         finish({ text: found.text, format: found.format });
         return;
       }
@@ -63,25 +88,6 @@ export async function openScannerView(
     };
     void tick();
   });
-}
-
-/** The code the aim box points at in the camera's current frame, if any. */
-async function readFrame(view: ScannerView) {
-  const { video, canvas } = view;
-  const { videoWidth: width, videoHeight: height } = video;
-  if (!width || !height) return undefined;
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) return undefined;
-  context.drawImage(video, 0, 0, width, height);
-  const aim = aimRegion(
-    { width, height },
-    video.getBoundingClientRect(),
-    view.aim.getBoundingClientRect(),
-  );
-  const cut = (rect: Rect) => context.getImageData(rect.x, rect.y, rect.width, rect.height);
-  return readAimedCode({ width, height }, aim, cut);
 }
 
 interface ScannerView {
@@ -110,21 +116,48 @@ function buildView(doc: Document): ScannerView {
       .morvena-scanner .aim.found { border-color: #7ed957; border-width: 5px; }
       .morvena-scanner .hint { position: relative; margin-top: 24px; color: #fff;
         font: 600 16px var(--ion-font-family, sans-serif); text-align: center; }
-      .morvena-scanner button { position: absolute;
+      .morvena-scanner .cancel { position: absolute;
         bottom: calc(32px + env(safe-area-inset-bottom));
         min-width: 160px; padding: 14px 28px; border: 0; border-radius: 28px; background: #fff;
         color: #0a3d62; font: 700 17px var(--ion-font-family, sans-serif); }
+      .morvena-scanner .torch { position: absolute; top: calc(20px + env(safe-area-inset-top));
+        right: 20px; display: flex; align-items: center; gap: 8px; padding: 10px 18px 10px 14px;
+        border: 2px solid rgba(255,255,255,.8); border-radius: 24px; background: rgba(0,0,0,.5);
+        color: #fff; font: 700 15px var(--ion-font-family, sans-serif);
+        transition: background-color .15s, color .15s; }
+      .morvena-scanner .torch[aria-pressed='true'] { border-color: #ffd43b; background: #ffd43b;
+        color: #0a3d62; }
+      .morvena-scanner .torch svg { width: 22px; height: 22px; fill: currentColor; }
     </style>
     <video playsinline muted></video>
     <div class="aim"></div>
     <div class="hint">Point the camera at a barcode</div>
-    <button type="button">Cancel</button>`;
+    <button type="button" class="cancel">Cancel</button>`;
   return {
     root,
     video: root.querySelector('video')!,
     canvas: doc.createElement('canvas'),
     aim: root.querySelector('.aim')!,
     hint: root.querySelector('.hint')!,
-    cancel: root.querySelector('button')!,
+    cancel: root.querySelector('.cancel')!,
   };
+}
+
+/** A button switching the camera's torch, its state pressed or not, for eyes and screen readers. */
+function torchButton(doc: Document, torch: Torch): HTMLButtonElement {
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'torch';
+  button.setAttribute('aria-pressed', 'false');
+  button.innerHTML = `
+    <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M7 2h10v4l-3 4v11a1 1 0 0 1-1 1h-2a1
+      1 0 0 1-1-1V10L7 6zm2 2v1h6V4zm3 8a1 1 0 0 0-1 1v2a1 1 0 0 0 2 0v-2a1 1 0 0 0-1-1z"/></svg>
+    Torch`;
+  button.addEventListener('click', () => {
+    torch
+      .toggle()
+      .then((on) => button.setAttribute('aria-pressed', String(on)))
+      .catch(() => undefined);
+  });
+  return button;
 }
