@@ -40,6 +40,7 @@ test.describe('new product proposal', () => {
       'nutri_image',
       'barcode_image',
       'is_app',
+      'request_id',
     ]);
     expect(sent).toMatchObject({
       prod_name: name,
@@ -51,8 +52,12 @@ test.describe('new product proposal', () => {
     expect(Buffer.byteLength(body)).toBeLessThan(300 * 1024);
 
     const [stored] = await storedUnder(name);
+    expect(sent.request_id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(stored).toMatchObject({
       kind: 'new_product',
+      request_id: sent.request_id,
       status: 'pending',
       manu_name: 'Valley Mills',
       posted: 'Company',

@@ -51,11 +51,13 @@ test("a nutrition update sent from a product's details is stored with its photo"
     'description',
     'is_app',
     'prod_image',
+    'request_id',
   ]);
   const stored = (await storedUnder(product.name)).slice(before);
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatchObject({
     kind: 'nutrition_update',
+    request_id: sent.request_id,
     cate_name: product.categories,
     cate_type: product.type,
     posted: '',

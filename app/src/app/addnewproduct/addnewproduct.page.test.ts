@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TEST_REQUEST_ID, testOutbox } from '../outbox/outbox-testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import {
   BASE,
@@ -16,6 +17,7 @@ const ENDPOINT = `${BASE}add_products.php`;
 const jpeg = (base64: string) => `data:image/jpeg;base64,${base64}`;
 
 function render(camera: CameraResult[] = []) {
+  TestBed.configureTestingModule({ providers: testOutbox().providers });
   return renderContribution(AddnewproductPage, camera);
 }
 
@@ -29,7 +31,7 @@ describe('AddnewproductPage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it('posts the whole form in its key order, each photo under its own key', async () => {
-    const { page, http, takePicture } = render(['/9j/front', '/9j/facts', '/9j/code']);
+    const { page, http, takePicture } = render(['/9j/fron', '/9j/fact', '/9j/code']);
     await fill(page, 'Oat Crunch', 'Hill Foods', 'Company');
     await page.takePhoto(FRONT);
     await page.takePhoto(NUTRITION);
@@ -37,10 +39,11 @@ describe('AddnewproductPage', () => {
     await page.tapSend();
 
     expect(http.expectOne(ENDPOINT).request.body).toBe(
-      '{"prod_name":"Oat Crunch","prod_image":"data:image/jpeg;base64,/9j/front",' +
+      '{"prod_name":"Oat Crunch","prod_image":"data:image/jpeg;base64,/9j/fron",' +
         '"manu_name":"Hill Foods","barcode":"","posted":"Company",' +
-        '"nutri_image":"data:image/jpeg;base64,/9j/facts",' +
-        '"barcode_image":"data:image/jpeg;base64,/9j/code","is_app":true}',
+        '"nutri_image":"data:image/jpeg;base64,/9j/fact",' +
+        '"barcode_image":"data:image/jpeg;base64,/9j/code","is_app":true' +
+        `,"request_id":"${TEST_REQUEST_ID}"}`,
     );
     expect(takePicture.mock.calls).toEqual([
       [{ quality: 20, width: 600, height: 600 }],
@@ -55,7 +58,8 @@ describe('AddnewproductPage', () => {
       (page) => page.takePhoto(FRONT),
       ['AAAA'],
       '{"prod_name":"","prod_image":"data:image/jpeg;base64,AAAA","manu_name":"","barcode":"",' +
-        '"posted":"","nutri_image":"","barcode_image":"","is_app":true}',
+        '"posted":"","nutri_image":"","barcode_image":"","is_app":true' +
+        `,"request_id":"${TEST_REQUEST_ID}"}`,
     ],
     [
       'the role Customer in lower case, and the later of two front photos',
@@ -64,10 +68,11 @@ describe('AddnewproductPage', () => {
         await page.takePhoto(FRONT);
         await page.takePhoto(FRONT);
       },
-      ['first', 'second'],
+      ['firs', 'second'],
       '{"prod_name":"Rye Crisps","prod_image":"data:image/jpeg;base64,second",' +
         '"manu_name":"North Mill","barcode":"","posted":"customer","nutri_image":"",' +
-        '"barcode_image":"","is_app":true}',
+        '"barcode_image":"","is_app":true' +
+        `,"request_id":"${TEST_REQUEST_ID}"}`,
     ],
     [
       'a cancelled and a failed camera change nothing',
@@ -77,10 +82,11 @@ describe('AddnewproductPage', () => {
         await page.takePhoto(NUTRITION);
         await page.takePhoto(NUTRITION);
       },
-      ['kept', null, new Error('camera busy'), 'facts'],
+      ['kept', null, new Error('camera busy'), 'fact'],
       '{"prod_name":"","prod_image":"data:image/jpeg;base64,kept","manu_name":"","barcode":"",' +
-        '"posted":"","nutri_image":"data:image/jpeg;base64,facts","barcode_image":"",' +
-        '"is_app":true}',
+        '"posted":"","nutri_image":"data:image/jpeg;base64,fact","barcode_image":"",' +
+        '"is_app":true' +
+        `,"request_id":"${TEST_REQUEST_ID}"}`,
     ],
   ])('sends %s', async (_case, act, camera, body) => {
     const { page, http } = render(camera);
@@ -90,25 +96,25 @@ describe('AddnewproductPage', () => {
   });
 
   it('shows each preview for its own photo only, and Send once a front photo exists', async () => {
-    const { page } = render(['facts', 'code', 'front']);
+    const { page } = render(['fact', 'code', 'fron']);
     expect(page.sendButton()).toBeNull();
 
     await page.takePhoto(NUTRITION);
     await page.takePhoto(BARCODE);
     expect([page.preview(FRONT), page.preview(NUTRITION), page.preview(BARCODE)]).toEqual([
       null,
-      jpeg('facts'),
+      jpeg('fact'),
       jpeg('code'),
     ]);
     expect(page.sendButton()).toBeNull();
 
     await page.takePhoto(FRONT);
-    expect(page.preview(FRONT)).toBe(jpeg('front'));
+    expect(page.preview(FRONT)).toBe(jpeg('fron'));
     expect(page.sendButton()).not.toBeNull();
   });
 
   it('reports an accepted proposal and returns to the Products tab', async () => {
-    const { page, http, toasts, navigateBack } = render(['front']);
+    const { page, http, toasts, navigateBack } = render(['fron']);
     await page.takePhoto(FRONT);
     await page.tapSend();
     http.expectOne(ENDPOINT).flush('{"success":true,"id":7}');
@@ -120,7 +126,7 @@ describe('AddnewproductPage', () => {
   });
 
   it('keeps inputs and photos when the server refuses, and sends them again on a tap', async () => {
-    const { page, http, toasts, navigateBack } = render(['front', 'facts']);
+    const { page, http, toasts, navigateBack } = render(['fron', 'fact']);
     await fill(page, 'Oat Crunch', 'Hill Foods', 'Company');
     await page.takePhoto(FRONT);
     await page.takePhoto(NUTRITION);
@@ -137,7 +143,7 @@ describe('AddnewproductPage', () => {
     expect(toasts.map((toast) => toast.message)).toEqual([
       expect.stringMatching(/^Your contribution was not sent: /),
     ]);
-    expect([page.preview(FRONT), page.preview(NUTRITION)]).toEqual([jpeg('front'), jpeg('facts')]);
+    expect([page.preview(FRONT), page.preview(NUTRITION)]).toEqual([jpeg('fron'), jpeg('fact')]);
     await page.tapSend();
     expect(http.expectOne(ENDPOINT).request.body).toBe(body);
   });

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonInput, IonSelect, IonSelectOption } from '@ionic/angular';
-import { ProvideService } from '../provide.service';
 import { CameraItemComponent } from '../ui/camera-item.component';
 import { ContributionSender } from '../contribution/contribution-sender';
 import { SendButtonComponent } from '../contribution/send-button.component';
@@ -72,7 +71,6 @@ function emptyProposal(): NewProductRequest {
   providers: [ContributionSender],
 })
 export class AddnewproductPage {
-  private readonly provide = inject(ProvideService);
   private readonly sender = inject(ContributionSender);
 
   protected readonly text_fields = TEXT_FIELDS;
@@ -93,6 +91,6 @@ export class AddnewproductPage {
 
   protected send(): void {
     const request = this.add_product();
-    void this.sender.send(() => this.provide.add_new_product(request));
+    void this.sender.send({ kind: 'new_product', product_name: request.prod_name, body: request });
   }
 }

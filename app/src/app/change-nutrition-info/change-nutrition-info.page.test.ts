@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TEST_REQUEST_ID, testOutbox } from '../outbox/outbox-testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { BASE, CameraResult, renderContribution } from '../../testing/contribution-screen';
 import { ChangeNutritionInfoPage } from './change-nutrition-info.page';
@@ -10,6 +11,7 @@ const OAT_BAR = { id: '41', name: 'Oat Crunch', categories: 'Breakfast', type: '
 
 function render(details: object | undefined, camera: CameraResult[] = []) {
   history.replaceState(details === undefined ? null : { details }, '');
+  TestBed.configureTestingModule({ providers: testOutbox().providers });
   return renderContribution(ChangeNutritionInfoPage, camera);
 }
 
@@ -24,16 +26,18 @@ describe('ChangeNutritionInfoPage', () => {
       "the product's three texts, then the empty ones, then the later photo",
       OAT_BAR,
       '{"cate_name":"Breakfast","prod_name":"Oat Crunch","cate_type":"Cereal bars","posted":"",' +
-        '"description":"","is_app":true,"prod_image":"data:image/jpeg;base64,later"}',
+        '"description":"","is_app":true,"prod_image":"data:image/jpeg;base64,late"' +
+        `,"request_id":"${TEST_REQUEST_ID}"}`,
     ],
     [
       'no key for a text the record lacks',
       { name: 'Oat Crunch', categories: 'Breakfast' },
       '{"cate_name":"Breakfast","prod_name":"Oat Crunch","posted":"","description":"",' +
-        '"is_app":true,"prod_image":"data:image/jpeg;base64,later"}',
+        '"is_app":true,"prod_image":"data:image/jpeg;base64,late"' +
+        `,"request_id":"${TEST_REQUEST_ID}"}`,
     ],
   ])('sends %s, and leaves once accepted', async (_case, record, body) => {
-    const { page, http, takePicture, toasts, navigateBack } = render(record, ['earlier', 'later']);
+    const { page, http, takePicture, toasts, navigateBack } = render(record, ['earlier', 'late']);
     await page.takePhoto(SUBJECT);
     await page.takePhoto(SUBJECT);
     await page.tapSend();
@@ -47,7 +51,7 @@ describe('ChangeNutritionInfoPage', () => {
   });
 
   it('shows the product read-only and offers Send only once a photo exists', async () => {
-    const { page, fixture } = render(OAT_BAR, [null, 'facts']);
+    const { page, fixture } = render(OAT_BAR, [null, 'fact']);
     const fields = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input');
     const shown = [...fields].map((field) => [
       field.getAttribute('aria-label'),
@@ -63,7 +67,7 @@ describe('ChangeNutritionInfoPage', () => {
     await page.takePhoto(SUBJECT);
     expect([page.preview(SUBJECT), page.sendButton()]).toEqual([null, null]);
     await page.takePhoto(SUBJECT);
-    expect(page.preview(SUBJECT)).toBe('data:image/jpeg;base64,facts');
+    expect(page.preview(SUBJECT)).toBe('data:image/jpeg;base64,fact');
     expect(page.sendButton()).not.toBeNull();
   });
 

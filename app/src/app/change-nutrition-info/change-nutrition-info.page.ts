@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonInput } from '@ionic/angular';
-import { ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
 import { CameraItemComponent } from '../ui/camera-item.component';
 import { ContributionSender } from '../contribution/contribution-sender';
@@ -32,7 +31,6 @@ export interface NutritionUpdateRequest {
   providers: [ContributionSender],
 })
 export class ChangeNutritionInfoPage {
-  private readonly provide = inject(ProvideService);
   private readonly sender = inject(ContributionSender);
 
   protected readonly details = readDetails<Partial<ProductRecord>>();
@@ -60,6 +58,10 @@ export class ChangeNutritionInfoPage {
       prod_name: record?.name,
       cate_type: record?.type,
     };
-    void this.sender.send(() => this.provide.change_product_details(request));
+    void this.sender.send({
+      kind: 'nutrition_update',
+      product_name: record?.name ?? '',
+      body: request,
+    });
   }
 }

@@ -1,14 +1,31 @@
 import { ProvideFailure } from '../provide.service';
-import { failureNotice, OFFLINE_MESSAGE } from './contribution-outcome';
+import { failureOutcome, Outcome, replyOutcome } from './contribution-outcome';
 
-const NOT_SENT = 'Your contribution was not sent: ';
+const refused = (reason: string): Outcome => ({ state: 'refused', reason });
 
-describe('failureNotice', () => {
-  it.each<[string, unknown, string]>([
+describe('replyOutcome', () => {
+  it.each<[string, unknown, Outcome]>([
+    ['no body', undefined, { state: 'sent' }],
+    ['an object without success', { id: 3 }, { state: 'sent' }],
+    ['success true', { success: true, id: 3 }, { state: 'sent' }],
+    ['success false with a message', { success: false, message: 'Too many' }, refused('Too many')],
+    ['success 0 and no message', { success: 0 }, refused('the server did not accept it')],
+  ])('counts %s', (_case, reply, outcome) => {
+    expect(replyOutcome(reply)).toEqual(outcome);
+  });
+});
+
+describe('failureOutcome', () => {
+  it.each<[string, unknown, Outcome]>([
     [
-      'no reply',
+      'no reply as waiting',
       new ProvideFailure({ kind: 'no-response', status: 0, message: 'Http failure response' }),
-      OFFLINE_MESSAGE,
+      { state: 'waiting' },
+    ],
+    [
+      'a time-out as waiting',
+      new ProvideFailure({ kind: 'time-out', status: 0, message: 'No reply in 15000 ms' }),
+      { state: 'waiting' },
     ],
     [
       "a refusal with the server's reason",
@@ -19,7 +36,7 @@ describe('failureNotice', () => {
         reason: 'prod_image must hold a photo',
         message: 'prod_image must hold a photo',
       }),
-      `${NOT_SENT}prod_image must hold a photo`,
+      refused('prod_image must hold a photo'),
     ],
     [
       "an error status without the server's reason",
@@ -29,21 +46,20 @@ describe('failureNotice', () => {
         statusText: 'Bad Gateway',
         message: 'Http failure response for https://catalogue.test/api/add_products.php: 502',
       }),
-      `${NOT_SENT}the server answered 502 Bad Gateway`,
+      refused('the server answered 502 Bad Gateway'),
     ],
     [
       'an error status without a status text',
       new ProvideFailure({ kind: 'error-status', status: 503, message: 'Http failure response' }),
-      `${NOT_SENT}the server answered 503`,
+      refused('the server answered 503'),
     ],
     [
       'a reply that is not JSON',
       new ProvideFailure({ kind: 'not-json', status: 200, message: "Unexpected token '<'" }),
-      `${NOT_SENT}Unexpected token '<'`,
+      refused("Unexpected token '<'"),
     ],
-    ["a failure that is not the client's", new Error('boom'), `${NOT_SENT}something went wrong`],
-    ['a failure with nothing to say', {}, `${NOT_SENT}something went wrong`],
-  ])('explains %s', (_case, failure, notice) => {
-    expect(failureNotice(failure)).toBe(notice);
+    ["a failure that is not the client's", new Error('boom'), refused('something went wrong')],
+  ])('counts %s', (_case, failure, outcome) => {
+    expect(failureOutcome(failure)).toEqual(outcome);
   });
 });

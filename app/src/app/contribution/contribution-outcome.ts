@@ -4,31 +4,40 @@ import { isTruthy, replyMessage } from '../records';
 /** The toast after an accepted contribution. */
 export const SENT_MESSAGE = 'Data has been sent successfully';
 
-const NOT_SENT_PREFIX = 'Your contribution was not sent';
+/** The toast after a contribution that found no network and waits on the device. */
+export const QUEUED_MESSAGE = 'Saved: it will be sent when you are online';
 
+/** The toast after a contribution that was neither sent nor kept on the device. */
 export const OFFLINE_MESSAGE =
   'Your contribution could not be sent. Please check your connection and try again.';
 
 /**
- * The notice for a reply that arrived: null when it counts as accepted (any JSON, or none, unless
- * it says `success` is false), else why it was refused.
+ * What became of one sending: the server took it, refused it (with why), or no reply came, so
+ * it waits to be sent again.
  */
-export function replyNotice(reply: unknown): string | null {
-  if (typeof reply !== 'object' || reply === null || !('success' in reply)) return null;
-  if (isTruthy(reply.success)) return null;
+export type Outcome =
+  { state: 'sent' } | { state: 'refused'; reason: string } | { state: 'waiting' };
+
+export const SENT: Outcome = { state: 'sent' };
+export const WAITING: Outcome = { state: 'waiting' };
+
+/** A reply that arrived counts as accepted (any JSON, or none) unless its `success` is false. */
+export function replyOutcome(reply: unknown): Outcome {
+  if (typeof reply !== 'object' || reply === null || !('success' in reply)) return SENT;
+  if (isTruthy(reply.success)) return SENT;
   return refused(replyMessage(reply) ?? 'the server did not accept it');
 }
 
 /**
- * The notice for a call that failed: the server's reason for a refusal when it gave one, else
- * what went wrong as far as the app can tell.
+ * A call that failed: without a reply it waits; with one, the server's reason for the refusal
+ * when it gave one, else what went wrong as far as the app can tell.
  */
-export function failureNotice(failure: unknown): string {
+export function failureOutcome(failure: unknown): Outcome {
   if (!(failure instanceof ProvideFailure)) return refused('something went wrong');
   switch (failure.kind) {
     case 'no-response':
     case 'time-out':
-      return OFFLINE_MESSAGE;
+      return WAITING;
     case 'error-status':
       return refused(
         failure.reason ?? `the server answered ${failure.status} ${failure.statusText}`.trim(),
@@ -38,6 +47,11 @@ export function failureNotice(failure: unknown): string {
   }
 }
 
-function refused(reason: string): string {
-  return `${NOT_SENT_PREFIX}: ${reason}`;
+/** The toast of a refusal. */
+export function refusalNotice(reason: string): string {
+  return `Your contribution was not sent: ${reason}`;
+}
+
+function refused(reason: string): Outcome {
+  return { state: 'refused', reason };
 }

@@ -9,7 +9,7 @@ import { NavController, ToastController } from '@ionic/angular';
 import { vi } from 'vitest';
 import { CATALOGUE_BASE_URL_TOKEN } from '../app-settings';
 import { CAMERA_PICKER } from '../platform/camera-picker';
-import { ProvideService } from '../provide.service';
+import { TEST_REQUEST_ID, testOutbox } from '../outbox/outbox-testing';
 import { ContributionSender } from './contribution-sender';
 
 const BASE = 'https://catalogue.test/api/';
@@ -19,8 +19,10 @@ const BODY = { prod_name: 'Oat Crunch', is_app: true };
 function setUp() {
   const toasts: string[] = [];
   const navigateBack = vi.fn(async () => true);
+  const outbox = testOutbox();
   TestBed.configureTestingModule({
     providers: [
+      ...outbox.providers,
       provideHttpClient(),
       provideHttpClientTesting(),
       ContributionSender,
@@ -38,14 +40,16 @@ function setUp() {
     ],
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const provide = TestBed.inject(ProvideService);
   const sender = TestBed.inject(ContributionSender);
-  const send = () => sender.send(() => provide.add_new_product(BODY));
-  return { sender, send, http: TestBed.inject(HttpTestingController), toasts, navigateBack };
+  const send = () => sender.send({ kind: 'new_product', product_name: 'Oat Crunch', body: BODY });
+  const http = TestBed.inject(HttpTestingController);
+  return { sender, send, http, toasts, navigateBack, ...outbox };
 }
 
 const SENT = 'Data has been sent successfully';
+const QUEUED = 'Saved: it will be sent when you are online';
 const OFFLINE = 'Your contribution could not be sent. Please check your connection and try again.';
+const SENT_BODY = JSON.stringify({ ...BODY, request_id: TEST_REQUEST_ID });
 
 describe('ContributionSender', () => {
   afterEach(() => {
@@ -82,28 +86,56 @@ describe('ContributionSender', () => {
     [
       'no connection',
       (r) => r.error(new ProgressEvent('error'), { status: 0, statusText: '' }),
-      OFFLINE,
-      false,
+      QUEUED,
+      true,
     ],
   ])('after a reply of %s tells the user "%s"', async (_case, reply, notice, left) => {
     const { send, http, toasts, navigateBack, sender } = setUp();
     const sending = send();
-    reply(http.expectOne(ENDPOINT));
+    const request = await vi.waitFor(() => http.expectOne(ENDPOINT));
+    expect(request.request.body).toBe(SENT_BODY);
+    reply(request);
     await sending;
     expect(toasts).toEqual([notice]);
     expect(navigateBack).toHaveBeenCalledTimes(left ? 1 : 0);
     expect(sender.sending()).toBe(left);
   });
 
-  it('sends one contribution for the taps made while one is under way, another after', async () => {
+  it('sends one contribution for the taps made while one is under way, again under its id after', async () => {
     const { send, http } = setUp();
     const first = send();
     void send();
     void send();
-    const refused = http.expectOne(ENDPOINT);
+    const refused = await vi.waitFor(() => http.expectOne(ENDPOINT));
     refused.flush('{"success":false}', { status: 429, statusText: 'Too Many Requests' });
     await first;
     void send();
-    http.expectOne(ENDPOINT).flush('{}');
+    const again = await vi.waitFor(() => http.expectOne(ENDPOINT));
+    expect(again.request.body).toBe(SENT_BODY);
+    expect(crypto.randomUUID).toHaveBeenCalledOnce();
+    again.flush('{}');
+  });
+
+  it('keeps a contribution made without a network and leaves the form', async () => {
+    const { send, toasts, navigateBack, store, connection } = setUp();
+    connection.connected = false;
+    await send();
+    expect(toasts).toEqual([QUEUED]);
+    expect(navigateBack).toHaveBeenCalledOnce();
+    expect([...store.entries.values()]).toEqual([
+      expect.objectContaining({ request_id: TEST_REQUEST_ID, state: 'waiting', body: BODY }),
+    ]);
+  });
+
+  it('stays on the form when the device could keep nothing and no reply came', async () => {
+    const { send, http, toasts, navigateBack, store, sender } = setUp();
+    vi.spyOn(store, 'put').mockRejectedValue(new Error('QuotaExceededError'));
+    const sending = send();
+    const request = await vi.waitFor(() => http.expectOne(ENDPOINT));
+    request.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    await sending;
+    expect(toasts).toEqual([OFFLINE]);
+    expect(navigateBack).not.toHaveBeenCalled();
+    expect(sender.sending()).toBe(false);
   });
 });

@@ -1,13 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular';
 import { CAMERA_PICKER } from '../platform/camera-picker';
+import { Outcome } from './contribution-outcome';
 import { ContributionSender } from './contribution-sender';
+import { OutboxDelivery } from '../outbox/outbox-delivery';
 import { SendButtonComponent } from './send-button.component';
 
 function render() {
+  let answer: (outcome: Outcome) => void = () => undefined;
+  const submit = () => new Promise<Outcome>((resolve) => (answer = resolve));
   TestBed.configureTestingModule({
     providers: [
       ContributionSender,
+      { provide: OutboxDelivery, useValue: { submit } },
       { provide: CAMERA_PICKER, useValue: {} },
       { provide: NavController, useValue: { navigateBack: async () => true } },
       {
@@ -26,7 +31,8 @@ function render() {
     fixture.detectChanges();
     return { disabled: button().disabled, spinner: root.querySelector('ion-spinner') !== null };
   };
-  return { sender: TestBed.inject(ContributionSender), button, shown, taps };
+  const answerWith = (outcome: Outcome) => answer(outcome);
+  return { sender: TestBed.inject(ContributionSender), button, shown, taps, answerWith };
 }
 
 describe('SendButtonComponent', () => {
@@ -40,13 +46,11 @@ describe('SendButtonComponent', () => {
 
   it('is disabled with a spinner while the contribution is under way, and not after', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { sender, shown } = render();
+    const { sender, shown, answerWith } = render();
     expect(shown()).toEqual({ disabled: false, spinner: false });
-    let answer: (reply: unknown) => void = () => undefined;
-    const reply = new Promise<unknown>((resolve) => (answer = resolve));
-    const sending = sender.send(() => reply);
+    const sending = sender.send({ kind: 'new_product', product_name: '', body: {} });
     expect(shown()).toEqual({ disabled: true, spinner: true });
-    answer({ success: false });
+    answerWith({ state: 'refused', reason: 'Too many photos' });
     await sending;
     expect(shown()).toEqual({ disabled: false, spinner: false });
   });
