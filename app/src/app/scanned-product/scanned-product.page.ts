@@ -20,11 +20,14 @@ import { LoadState } from '../catalogue/load-state';
 import { FailureNoticeComponent } from '../ui/failure-notice.component';
 import { showPleaseWait } from '../indicators/indicators';
 import { ProductRecord, ScanResult } from '../records';
+import { OfflinePackService } from '../offline-pack/offline-pack.service';
+import { OfflineFind } from '../offline-pack/pack-store';
 import { ProductSectionsComponent } from '../product/product-sections.component';
 import { readDetails } from '../navigation/route-payload';
 import { screenEntered } from '../ui/screen-entered';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { matchingProducts } from './barcode-match';
+import { OfflineProductComponent } from './offline-product.component';
 
 export const NO_MATCH_TEXT =
   'Sorry!,No matches.It could also be due to missing barcode.Please search the product in our ' +
@@ -32,7 +35,8 @@ export const NO_MATCH_TEXT =
 
 /**
  * Looks the scanned code up in the catalogue each time the screen comes to the front and
- * shows the last product carrying it, or offers to propose the product.
+ * shows the last product carrying it, or offers to propose the product. When the catalogue
+ * cannot be reached, the product saved on the device for scanning offline stands in.
  */
 @Component({
   selector: 'app-scanned-product',
@@ -46,6 +50,7 @@ export const NO_MATCH_TEXT =
     ProductSectionsComponent,
     SourceAttributionComponent,
     FailureNoticeComponent,
+    OfflineProductComponent,
   ],
 })
 export class ScannedProductPage implements OnInit, ViewWillEnter {
@@ -53,6 +58,7 @@ export class ScannedProductPage implements OnInit, ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
+  private readonly pack = inject(OfflinePackService);
   private readonly scanned = scannedText(readDetails<ScanResult>());
 
   /** Every match of every lookup; it only grows while the screen lives. */
@@ -67,6 +73,8 @@ export class ScannedProductPage implements OnInit, ViewWillEnter {
   protected readonly noMatchText = NO_MATCH_TEXT;
   protected readonly entered = screenEntered();
   protected readonly state = new LoadState();
+  /** The product as the saved catalogue holds it, when the catalogue could not be reached. */
+  protected readonly offline = signal<OfflineFind | undefined>(undefined);
 
   /** Whether the first showing's lookup has started, before that showing's `ionViewWillEnter`. */
   private firstLookupStarted = false;
@@ -103,7 +111,13 @@ export class ScannedProductPage implements OnInit, ViewWillEnter {
       this.prefetch.fetchPage({ barcode: scanned }, this.state.failed),
     );
     const list = (await reply)?.list;
-    if (list === undefined) return;
+    if (list === undefined) {
+      if (this.state.failure()?.kind === 'unreachable') {
+        this.offline.set(await this.pack.lookUp(scanned));
+      }
+      return;
+    }
+    this.offline.set(undefined);
     const matches = matchingProducts(list, scanned);
     if (matches.length > 0) {
       this.scanned_product.update((earlier) => [...earlier, ...matches]);

@@ -1,0 +1,215 @@
+import { InjectionToken } from '@angular/core';
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { firstAtOrAbove, joinedBlocks, mergedBlock, pieces, sliceBlock } from './pack-blocks';
+import {
+  DecodedPack,
+  FoodType,
+  Level,
+  PackBlock,
+  PackHeader,
+  levelsOf,
+  marksOf,
+} from './pack-format';
+
+/** What the settings screen says of the saved pack. */
+export interface SavedPack {
+  version: number;
+  header: PackHeader;
+  products: number;
+  /** Bytes downloaded for it: the whole pack and the updates since. */
+  bytes: number;
+  /** When it was last brought up to date, in ms since 1970. */
+  savedAt: number;
+}
+
+/** A product as the pack holds it. */
+export interface OfflineProduct {
+  barcode: string;
+  name: string;
+  grade: string | null;
+  foodType: FoodType;
+  levels: { name: string; level: Level }[];
+  allergens: string[];
+}
+
+/** A product found in the saved pack, and when the pack was brought up to date. */
+export interface OfflineFind {
+  product: OfflineProduct;
+  savedAt: number;
+}
+
+/** The saved pack on the device. */
+export interface PackStore {
+  saved(): Promise<SavedPack | undefined>;
+  /** Puts a whole pack in place of the saved one. */
+  saveWhole(pack: DecodedPack, bytes: number): Promise<SavedPack>;
+  /** Applies a difference to the saved pack, which must be of its base version. */
+  applyDifference(pack: DecodedPack, bytes: number): Promise<SavedPack>;
+  /** Notes that the saved pack is the catalogue's newest, as of now. */
+  markUpToDate(): Promise<SavedPack | undefined>;
+  remove(): Promise<void>;
+  lookUp(barcode: string): Promise<OfflineFind | undefined>;
+}
+
+export const PACK_STORE = new InjectionToken<PackStore>('PACK_STORE', {
+  providedIn: 'root',
+  factory: () => ({
+    saved: savedPack,
+    saveWhole,
+    applyDifference,
+    markUpToDate,
+    remove: removePack,
+    lookUp,
+  }),
+});
+
+interface PackSchema extends DBSchema {
+  /** Blocks of products in barcode order, each under its first barcode. */
+  blocks: { key: string; value: PackBlock };
+  meta: { key: 'pack'; value: SavedPack };
+}
+
+const DATABASE = 'morvena-offline-pack';
+
+let opened: Promise<IDBPDatabase<PackSchema>> | undefined;
+
+function database(): Promise<IDBPDatabase<PackSchema>> {
+  opened ??= openDB<PackSchema>(DATABASE, 1, {
+    upgrade(db) {
+      db.createObjectStore('blocks');
+      db.createObjectStore('meta');
+    },
+  });
+  return opened;
+}
+
+async function savedPack(): Promise<SavedPack | undefined> {
+  return (await database()).get('meta', 'pack');
+}
+
+const countOf = (blocks: readonly PackBlock[]) =>
+  blocks.reduce((sum, block) => sum + block.barcodes.length, 0);
+
+/** Puts a whole pack in place of the saved one, in one transaction: all of it or nothing. */
+async function saveWhole(pack: DecodedPack, bytes: number): Promise<SavedPack> {
+  const db = await database();
+  const tx = db.transaction(['blocks', 'meta'], 'readwrite');
+  const blocks = tx.objectStore('blocks');
+  const saved: SavedPack = {
+    version: pack.version,
+    header: pack.header,
+    products: countOf(pack.blocks),
+    bytes,
+    savedAt: Date.now(),
+  };
+  void blocks.clear();
+  for (const block of pack.blocks) {
+    if (block.barcodes.length > 0) void blocks.put(block, block.barcodes[0]!);
+  }
+  void tx.objectStore('meta').put(saved, 'pack');
+  await tx.done;
+  return saved;
+}
+
+/**
+ * Applies a difference to the saved pack of its base version, in one transaction. Only the
+ * blocks whose stretch of barcodes it touches are read and written again.
+ */
+async function applyDifference(pack: DecodedPack, bytes: number): Promise<SavedPack> {
+  const db = await database();
+  const tx = db.transaction(['blocks', 'meta'], 'readwrite');
+  const blocks = tx.objectStore('blocks');
+  const meta = tx.objectStore('meta');
+  const before = await meta.get('pack');
+  if (before?.version !== pack.base)
+    throw new Error('the saved pack is not the one the update is for');
+  const changed = joinedBlocks(pack.blocks);
+  const removed = [...pack.removed];
+  const keys = await blocks.getAllKeys();
+  let products = before.products;
+  const put = (block: PackBlock) => {
+    for (const piece of pieces(block)) void blocks.put(piece, piece.barcodes[0]!);
+  };
+  if (keys.length === 0) put(changed);
+  for (let index = 0; index < keys.length; index++) {
+    // The first block takes what comes before it, the last what comes after it.
+    const from = index === 0 ? 0 : firstAtOrAbove(changed.barcodes, keys[index]!);
+    const to =
+      index + 1 < keys.length ? firstAtOrAbove(changed.barcodes, keys[index + 1]!) : Infinity;
+    const removedFrom = index === 0 ? 0 : firstAtOrAbove(removed, keys[index]!);
+    const removedTo =
+      index + 1 < keys.length ? firstAtOrAbove(removed, keys[index + 1]!) : Infinity;
+    if (
+      from >= Math.min(to, changed.barcodes.length) &&
+      removedFrom >= Math.min(removedTo, removed.length)
+    ) {
+      continue;
+    }
+    const block = (await blocks.get(keys[index]!))!;
+    const merged = mergedBlock(
+      block,
+      sliceBlock(changed, from, to),
+      new Set(removed.slice(removedFrom, removedTo)),
+    );
+    products += merged.barcodes.length - block.barcodes.length;
+    void blocks.delete(keys[index]!);
+    put(merged);
+  }
+  const saved: SavedPack = {
+    ...before,
+    version: pack.version,
+    header: pack.header,
+    products: keys.length === 0 ? changed.barcodes.length : products,
+    bytes: before.bytes + bytes,
+    savedAt: Date.now(),
+  };
+  void meta.put(saved, 'pack');
+  await tx.done;
+  return saved;
+}
+
+/** Marks a saved pack as up to date now: the catalogue has not changed since it. */
+async function markUpToDate(): Promise<SavedPack | undefined> {
+  const db = await database();
+  const tx = db.transaction('meta', 'readwrite');
+  const saved = await tx.store.get('pack');
+  if (saved) void tx.store.put({ ...saved, savedAt: Date.now() }, 'pack');
+  await tx.done;
+  return saved && { ...saved, savedAt: Date.now() };
+}
+
+async function removePack(): Promise<void> {
+  const db = await database();
+  const tx = db.transaction(['blocks', 'meta'], 'readwrite');
+  void tx.objectStore('blocks').clear();
+  void tx.objectStore('meta').clear();
+  await tx.done;
+}
+
+/** The product of this barcode in the saved pack, with when the pack was saved. */
+async function lookUp(barcode: string): Promise<OfflineFind | undefined> {
+  const db = await database();
+  const tx = db.transaction(['blocks', 'meta'], 'readonly');
+  const [saved, cursor] = await Promise.all([
+    tx.objectStore('meta').get('pack'),
+    tx.objectStore('blocks').openCursor(IDBKeyRange.upperBound(barcode), 'prev'),
+  ]);
+  const block = cursor?.value;
+  if (!saved || !block) return undefined;
+  const index = firstAtOrAbove(block.barcodes, barcode);
+  if (block.barcodes[index] !== barcode) return undefined;
+  const { nutrients, allergens } = saved.header;
+  const levels = levelsOf(block.levels[index]!, nutrients.length).flatMap((level, at) =>
+    level === null ? [] : [{ name: nutrients[at]!.name, level }],
+  );
+  return {
+    product: {
+      barcode,
+      name: block.names[index]!,
+      ...marksOf(block.marks[index]!),
+      levels,
+      allergens: block.allergens[index]!.map((at) => allergens[at] ?? ''),
+    },
+    savedAt: saved.savedAt,
+  };
+}
