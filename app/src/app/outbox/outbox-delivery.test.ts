@@ -98,17 +98,17 @@ describe('OutboxDelivery', () => {
     expect(store.entries.get('w1')?.state).toBe('sent');
   });
 
-  it.each<[string, OutboxEntry, boolean]>([
-    ['a waiting one', kept('a1', 'waiting'), true],
-    ['one whose sending ended with the app', kept('a1', 'sending', { lease_until: 1 }), true],
+  it.each<[string, boolean, OutboxEntry]>([
+    ['a waiting one', true, kept('a1', 'waiting')],
+    ['one whose sending ended with the app', true, kept('a1', 'sending', { lease_until: 1 })],
     [
       'one another tab is sending',
-      kept('a1', 'sending', { lease_until: Date.now() + 60_000 }),
       false,
+      kept('a1', 'sending', { lease_until: Date.now() + 60_000 }),
     ],
-    ['a refused one', kept('a1', 'refused', { reason: 'Too many photos' }), false],
-    ['a sent one', kept('a1', 'sent'), false],
-  ])('at start sends %s: %s', async (_case, entry, sent) => {
+    ['a refused one', false, kept('a1', 'refused', { reason: 'Too many photos' })],
+    ['a sent one', false, kept('a1', 'sent')],
+  ])('at start, %s is sent: %s', async (_case, sent, entry) => {
     const { store, http, posted } = setUp();
     await store.put(entry);
     const delivery = TestBed.inject(OutboxDelivery);
