@@ -5,7 +5,7 @@ import {
   listContributions,
   type ContributionRequest,
 } from '../src/contributions/store.js';
-import { ThreadGone } from '../src/contributions/thread-jobs.js';
+import { ThreadGone } from '../src/db/thread-jobs.js';
 import { tinyJpeg } from './support/jpeg.js';
 import { startTestServer, type TestServer } from './support/server.js';
 

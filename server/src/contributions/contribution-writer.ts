@@ -8,7 +8,7 @@ import {
   type ContributionLimits,
   type ContributionRequest,
 } from './store.js';
-import { ThreadJobs, wholeBuffers, type JobFailure } from './thread-jobs.js';
+import { ThreadJobs, wholeBuffers, type JobFailure } from '../db/thread-jobs.js';
 
 /**
  * Stores contributions as saveContribution does, wherever that holds this thread least. The
@@ -73,7 +73,11 @@ export function contributionWriter(catalogueDb: CatalogueDb, config: Config): Co
       dbLockWaitMs: config.dbLockWaitMs,
     },
   };
-  const thread = new ThreadJobs('sqlite-writer-worker', rebuild, settings);
+  const thread = new ThreadJobs(
+    new URL('./sqlite-writer-worker', import.meta.url),
+    rebuild,
+    settings,
+  );
   return {
     save: (request, stillWanted) =>
       thread.run<number>(request, wholeBuffers(request.photos.map((photo) => photo.bytes)), () =>

@@ -1,6 +1,6 @@
 import { readPhotos } from './photo.js';
-import { wholeBuffers } from './thread-jobs.js';
-import { serveJobs } from './thread-serve.js';
+import { wholeBuffers } from '../db/thread-jobs.js';
+import { serveJobs } from '../db/thread-serve.js';
 
 /** The bytes in a buffer of their own, which can be handed over whole without copying. */
 function ownBytes(bytes: Uint8Array): Uint8Array {

@@ -1,13 +1,17 @@
 import { PhotoError, type Photo, type PhotoTexts } from './photo.js';
-import { ThreadJobs, wholeBuffers } from './thread-jobs.js';
+import { ThreadJobs, wholeBuffers } from '../db/thread-jobs.js';
 
 /**
  * Reads a request's photos on a thread of their own: decoding and checking a few megabytes of
  * Base64 takes about 5 ms a photo, too long to hold the thread that answers every request.
  */
 export class PhotoChecks {
-  private readonly thread = new ThreadJobs('photo-check-worker', (failure) =>
-    failure.kind === PhotoError.name ? new PhotoError(failure.message) : new Error(failure.message),
+  private readonly thread = new ThreadJobs(
+    new URL('./photo-check-worker', import.meta.url),
+    (failure) =>
+      failure.kind === PhotoError.name
+        ? new PhotoError(failure.message)
+        : new Error(failure.message),
   );
 
   /** The photos as readPhotos gives them; a bad one rejects with PhotoError. */

@@ -2,7 +2,7 @@ import { workerData } from 'node:worker_threads';
 import { boundWaits, openDatabase } from '../db/database.js';
 import type { SqliteWriterSettings } from './contribution-writer.js';
 import { saveContribution, type ContributionRequest } from './store.js';
-import { serveJobs } from './thread-serve.js';
+import { serveJobs } from '../db/thread-serve.js';
 
 // A connection of this thread's own: its inserts of megabytes of photos and the sync of the
 // commit hold this thread, not the one that answers requests on the server's connection.

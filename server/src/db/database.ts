@@ -113,7 +113,16 @@ function openSqlite(dataDir: string): Kysely<Database> {
     file.pragma(`busy_timeout = ${servingBusyTimeoutMs}`);
     lockWaitMs = waits.dbLockWaitMs;
   });
+  sqliteDirs.set(db, dataDir);
   return db;
+}
+
+/** The folder of each SQLite database opened by openDatabase. */
+const sqliteDirs = new WeakMap<Kysely<Database>, string>();
+
+/** The folder of `db`, when it is a SQLite database opened by openDatabase. */
+export function sqliteDirOf(db: Kysely<Database>): string | undefined {
+  return sqliteDirs.get(db);
 }
 
 /** The address of each PostgreSQL database opened by openDatabase. */

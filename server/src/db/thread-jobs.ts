@@ -26,7 +26,7 @@ export type ThreadMessage =
 /** The thread ended before it answered a job: whatever the job had begun is not to be trusted. */
 export class ThreadGone extends Error {
   constructor(why: string) {
-    super(`a contribution thread stopped before it answered: ${why}`);
+    super(`a thread stopped before it answered: ${why}`);
   }
 }
 
@@ -54,7 +54,8 @@ export class ThreadJobs {
   private nextId = 0;
 
   constructor(
-    private readonly moduleName: string,
+    /** The thread's module, without its .ts or .js. */
+    private readonly module: URL,
     private readonly rebuild: (failure: JobFailure) => Error,
     private readonly workerData?: unknown,
   ) {}
@@ -79,8 +80,7 @@ export class ThreadJobs {
 
   private started() {
     if (this.thread) return this.thread;
-    const file = `./${this.moduleName}${typescript ? '.ts' : '.js'}`;
-    const worker = new Worker(new URL(file, import.meta.url), {
+    const worker = new Worker(new URL(`${this.module.href}${typescript ? '.ts' : '.js'}`), {
       workerData: this.workerData,
       execArgv: threadArgv,
     });

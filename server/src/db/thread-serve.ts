@@ -1,5 +1,5 @@
 import { parentPort, type Transferable } from 'node:worker_threads';
-import { reasonOf } from '../db/unavailable.js';
+import { reasonOf } from './unavailable.js';
 import type { JobFailure, ThreadMessage } from './thread-jobs.js';
 
 /** What a job gives back, and the buffers to hand over with it instead of copying them. */

@@ -11,7 +11,7 @@ import {
   type ContributionFields,
   type ContributionKind,
 } from '../contributions/store.js';
-import { ThreadGone } from '../contributions/thread-jobs.js';
+import { ThreadGone } from '../db/thread-jobs.js';
 import { DatabaseBusy, DatabaseUnavailable, reasonOf } from '../db/unavailable.js';
 import {
   contributionBodyLimit,
