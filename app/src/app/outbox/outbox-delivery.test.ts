@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { CATALOGUE_BASE_URL_TOKEN } from '../app-settings';
-import { OutboxDelivery } from './outbox-delivery';
+import { OutboxDelivery, RETRY_MS } from './outbox-delivery';
 import { ContributionDraft, OutboxEntry, OutboxState } from './outbox-entry';
 import { TEST_REQUEST_ID, testOutbox } from './outbox-testing';
 
@@ -63,6 +63,7 @@ describe('OutboxDelivery', () => {
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   it("keeps a contribution made offline with its photo's bytes, and sends it once when the network returns", async () => {
@@ -133,6 +134,25 @@ describe('OutboxDelivery', () => {
     await new Promise((resolve) => setTimeout(resolve));
     http.expectNone(UPDATE);
     expect([...store.entries.values()].map((entry) => entry.state)).toEqual(['waiting', 'waiting']);
+  });
+
+  it('tries one that got no reply again while the device says it is online', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { store, http } = setUp();
+    await store.put(kept('t1', 'waiting'));
+    TestBed.inject(OutboxDelivery);
+    const requests = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      return http.match(UPDATE);
+    };
+    (await requests())[0]!.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    await vi.advanceTimersByTimeAsync(RETRY_MS - 1000);
+    expect(await requests()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    (await requests())[0]!.flush('{}');
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+    expect(await requests()).toEqual([]);
+    expect(store.entries.get('t1')?.state).toBe('sent');
   });
 
   it('sends a refused one again once for two taps on "Try again", and keeps the new reason', async () => {

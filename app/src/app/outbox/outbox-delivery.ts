@@ -17,6 +17,13 @@ import { OUTBOX_STORE } from './outbox-store';
 /** A send ends within the client's time-out; past this, a "sending" was cut off by an exit. */
 const LEASE_MS = CATALOGUE_TIMEOUT_MS + 15_000;
 
+/**
+ * How long a contribution that got no reply waits before it is tried again while the device
+ * says it is online: the catalogue may be down, or the network too weak to carry it, with no
+ * event to tell when either is mended.
+ */
+export const RETRY_MS = 30_000;
+
 /** Tells the app's other tabs that the outbox changed. */
 const CHANNEL = 'morvena-outbox';
 
@@ -26,7 +33,8 @@ export const UNKEPT = { state: 'unkept' } as const;
 /**
  * Sends contributions and keeps each on the device, photos and all, until the server has it:
  * one at a time, each under the id the device made for it, so that the server stores a repeat
- * once. Waiting ones go when the network returns, when the app starts, and on "Try again".
+ * once. Waiting ones go when the network returns, when the app starts, on "Try again", and
+ * every `RETRY_MS` while the device is online but got no reply.
  */
 @Injectable({ providedIn: 'root' })
 export class OutboxDelivery {
@@ -36,7 +44,7 @@ export class OutboxDelivery {
   private readonly channel = new BroadcastChannel(CHANNEL);
   private readonly changes = signal(0);
   private turn: Promise<unknown> = Promise.resolve();
-  private leaseCheck: ReturnType<typeof setTimeout> | undefined;
+  private nextLook: { at: number; timer: ReturnType<typeof setTimeout> } | null = null;
   private readonly retrying = new Set<string>();
 
   /** Counts the outbox's changes, made in this tab or another, for a list to read it again. */
@@ -47,7 +55,7 @@ export class OutboxDelivery {
     this.connection.onReturn(() => void this.sendWaiting());
     inject(DestroyRef).onDestroy(() => {
       this.channel.close();
-      clearTimeout(this.leaseCheck);
+      clearTimeout(this.nextLook?.timer);
     });
     void this.sendWaiting();
   }
@@ -127,7 +135,12 @@ export class OutboxDelivery {
     if (!(await this.connection.online())) return;
     const now = Date.now();
     const entries = (await this.store.all()).sort((a, b) => a.created_at - b.created_at);
-    this.checkLeasesLater(entries, now);
+    // A contribution in another tab's hands is looked at again once that tab's lease is over.
+    for (const entry of entries) {
+      if (shownState(entry, now) === 'sending') {
+        this.lookAgainIn((entry.lease_until ?? now) - now + 1);
+      }
+    }
     for (const { request_id, state } of entries) {
       if (state === 'sent' || state === 'refused') continue;
       const due = (entry: OutboxEntry) => shownState(entry, Date.now()) === 'waiting';
@@ -165,7 +178,7 @@ export class OutboxDelivery {
     return outcome;
   }
 
-  /** Records what became of a sending. */
+  /** Records what became of a sending; one that got no reply is tried again later. */
   private async settle(id: string, outcome: Outcome): Promise<void> {
     try {
       await this.store.update(id, (entry) => settled(entry, outcome));
@@ -173,6 +186,7 @@ export class OutboxDelivery {
       logFailure('What became of a contribution could not be kept', error);
     }
     this.announce();
+    if (outcome.state === 'waiting') this.lookAgainIn(RETRY_MS);
   }
 
   private async keep(entry: () => OutboxEntry): Promise<boolean> {
@@ -186,15 +200,16 @@ export class OutboxDelivery {
     return true;
   }
 
-  /** Looks again once the earliest lease of a contribution in another tab's hands is over. */
-  private checkLeasesLater(entries: OutboxEntry[], now: number): void {
-    const leases = entries
-      .filter((entry) => shownState(entry, now) === 'sending')
-      .map((entry) => entry.lease_until ?? now);
-    clearTimeout(this.leaseCheck);
-    if (leases.length > 0) {
-      this.leaseCheck = setTimeout(() => void this.sendWaiting(), Math.min(...leases) - now + 1);
-    }
+  /** Sends the waiting ones in `ms`, unless a look is due sooner already. */
+  private lookAgainIn(ms: number): void {
+    const at = Date.now() + ms;
+    if (this.nextLook !== null && this.nextLook.at <= at) return;
+    if (this.nextLook !== null) clearTimeout(this.nextLook.timer);
+    const timer = setTimeout(() => {
+      this.nextLook = null;
+      void this.sendWaiting();
+    }, ms);
+    this.nextLook = { at, timer };
   }
 
   private announce(): void {
