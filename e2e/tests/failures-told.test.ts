@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, launch, test } from '../support/app.ts';
+import { expect, launch, openInApp, test } from '../support/app.ts';
 import { type Cut, cutCatalogue, holdCatalogue } from '../support/catalogue-cut.ts';
 
 const OFFLINE = "Can't reach the catalogue";
@@ -52,6 +52,49 @@ const screens: Screen[] = [
   },
 ];
 
+interface Product {
+  name: string;
+  type: string;
+  food_type: string;
+}
+
+interface FilterScreen {
+  name: string;
+  /** Opens the screen with its list shown; answers the screen. */
+  open: (page: Page) => Promise<Locator>;
+  /** The option chosen, its label and its value. */
+  option: [string, string];
+  endpoint: string;
+  /** The first card's text, and what it must read once the filter's reply has come. */
+  firstCard: (screen: Locator) => Locator;
+  expected: (products: Product[]) => string;
+}
+
+const filterScreens: FilterScreen[] = [
+  {
+    name: 'the product listing',
+    open: async (page) => {
+      await openInApp(page, '/product-listing');
+      return page.locator('app-product-listing');
+    },
+    option: ['Fat (Low to high)', 'lessfat'],
+    endpoint: 'filterbased_product.php',
+    firstCard: (screen) => screen.locator('app-entry-card .title').first(),
+    expected: (products) => products[0].type,
+  },
+  {
+    name: 'a product type',
+    open: async (page) => {
+      await page.locator('app-tab1 app-entry-card').first().click();
+      return page.locator('app-tab3');
+    },
+    option: ['Fat (High to low)', 'highfat'],
+    endpoint: 'cate_filter.php',
+    firstCard: (screen) => screen.locator('app-product-card .name').first(),
+    expected: (products) => products.find((p) => p.food_type === 'veg')!.name,
+  },
+];
+
 /** Whether `screen` loads its data before the cut: the home list is opened after it. */
 const opensFromHome = (screen: Screen) => screen.name !== 'the home list';
 
@@ -96,6 +139,31 @@ test.describe('a failed load is told, with a way out', () => {
     await expect(screen.locator('.compare-table tbody th').first()).toBeVisible();
     await expect(notice).toHaveCount(0);
   });
+
+  for (const screen of filterScreens) {
+    test(`${screen.name}: a filter choice that fails is told, and "Try again" applies it`, async ({
+      page,
+    }) => {
+      await launch(page);
+      await expect(page.locator('app-tab1 app-entry-card').first()).toBeVisible();
+      const shown = await screen.open(page);
+      await expect(screen.firstCard(shown)).toBeVisible();
+      const restore = await cutCatalogue(page, 'offline');
+      await shown.locator('ion-select').click();
+      await page.locator('ion-popover').getByText(screen.option[0]).click();
+      const notice = shown.locator('app-failure-notice');
+      await expect(notice).toContainText(OFFLINE);
+
+      await restore();
+      const filtered = page.waitForResponse((r) => r.url().endsWith(`/api/${screen.endpoint}`));
+      await notice.getByRole('button', { name: 'Try again' }).click();
+      const reply = await filtered;
+      expect(reply.request().postDataJSON().data).toBe(screen.option[1]);
+      const products: Product[] = (await reply.json()).product_list;
+      await expect(notice).toHaveCount(0);
+      await expect(screen.firstCard(shown)).toHaveText(screen.expected(products));
+    });
+  }
 
   test("a refusal is told with the server's own reason, until a retry succeeds", async ({
     page,

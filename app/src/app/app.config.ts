@@ -5,6 +5,7 @@ import {
   EnvironmentProviders,
   Provider,
   inject,
+  isDevMode,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
@@ -14,6 +15,7 @@ import {
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 // Subpaths rather than the '@ionic/angular' barrel keep lazy screens' components out of the start.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -84,6 +86,20 @@ export function routerProviders(): EnvironmentProviders {
 const pageTransition: AnimationBuilder = (baseEl, opts) =>
   (opts?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
 
+/**
+ * On the web a service worker keeps the app's own files, so it starts without a network; a
+ * native shell has them in the app. It registers once start-up has settled, so as not to slow
+ * the first screen; the catalogue's requests pass it by (see `ProvideService`).
+ */
+function serviceWorkerProviders(native: boolean): EnvironmentProviders {
+  return provideServiceWorker('ngsw-worker.js', {
+    enabled: !native && !isDevMode(),
+    registrationStrategy: 'registerWhenStable:30000',
+  });
+}
+
+const native = Capacitor.isNativePlatform();
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -99,6 +115,7 @@ export const appConfig: ApplicationConfig = {
     routerProviders(),
     provideHttpClient(withFetch()),
     { provide: CATALOGUE_BASE_URL_TOKEN, useFactory: () => configuredBaseUrl(inject(DOCUMENT)) },
-    ...platformProviders(Capacitor.isNativePlatform()),
+    ...platformProviders(native),
+    serviceWorkerProviders(native),
   ],
 };

@@ -12,6 +12,9 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { CATALOGUE_BASE_URL_TOKEN, CATALOGUE_TIMEOUT_MS } from './app-settings';
+import { logFailure } from './log';
+import { markSaved } from './offline/saved-mark';
+import { SAVED_REPLIES, SavedReply } from './offline/saved-replies';
 import {
   AdditiveRecord,
   AllergenRecord,
@@ -19,11 +22,18 @@ import {
   CategoryRecord,
   Id,
   MailDetails,
+  isTruthy,
   replyMessage,
 } from './records';
 
-/** The one content type every request carries. */
-const JSON_UTF8 = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
+/**
+ * The headers every request carries: the one content type, and the service worker's bypass, so
+ * that requests to the catalogue go to the network as they would without one.
+ */
+const HEADERS = new HttpHeaders({
+  'Content-Type': 'application/json; charset=utf-8',
+  'ngsw-bypass': 'true',
+});
 
 /**
  * One page of a product list: `offset` products of the list's usual order skipped, at most
@@ -84,40 +94,45 @@ export class ProvideFailure extends Error {
 
 /**
  * The only client of the catalogue server: one POST of a JSON body per call, to the base URL with
- * the endpoint name appended. No caching, retries or cancelling; a call without a reply after
+ * the endpoint name appended. No retries or cancelling; a call without a reply after
  * `CATALOGUE_TIMEOUT_MS` gives up. A call resolves with the parsed reply unchanged (undefined for
  * an empty body) when the status is 2xx and the body is JSON; anything else rejects with a
  * `ProvideFailure`.
+ *
+ * Every call goes to the network. The catalogue's lists and products are read with `read`: the
+ * last successful reply to each request is kept on the device, and answers, marked with when it
+ * was saved (`savedAt`), only when no reply comes or none in time.
  */
 @Injectable({ providedIn: 'root' })
 export class ProvideService {
   private readonly http = inject(HttpClient);
   private readonly baseUrl = inject(CATALOGUE_BASE_URL_TOKEN);
+  private readonly saved = inject(SAVED_REPLIES);
 
   /** Top-level categories. The names cross: this one asks "get_product_list.php". */
   get_categories(): Promise<ApiReply<CategoryRecord> | undefined> {
-    return this.post('get_product_list.php', { is_app: true });
+    return this.read('get_product_list.php', { is_app: true });
   }
 
   /** Every product type. The names cross: this one asks "get_product_type.php". */
   get_product_list(): Promise<ApiReply<CategoryRecord> | undefined> {
-    return this.post('get_product_type.php', { is_app: true });
+    return this.read('get_product_type.php', { is_app: true });
   }
 
   /** Sub-categories of the product type whose `id` is given. */
   get_types(cate_id?: Id | number): Promise<ApiReply<CategoryRecord> | undefined> {
-    return this.post('get_subcategories.php', { is_app: true, id: cate_id });
+    return this.read('get_subcategories.php', { is_app: true, id: cate_id });
   }
 
   /** Products of the product type whose `id` is given. */
   new_get_products(type?: Id | number, page: PageKeys = {}): Promise<ApiReply | undefined> {
-    return this.post('get_products.php', { is_app: true, cate_type: type, ...pageKeys(page) });
+    return this.read('get_products.php', { is_app: true, cate_type: type, ...pageKeys(page) });
   }
 
   /** Every product of the catalogue, or those `query` narrows it to. */
   get_products(query: ProductQuery = {}): Promise<ApiReply | undefined> {
     const { barcode, cat_id, search } = query;
-    return this.post('get_all_products.php', {
+    return this.read('get_all_products.php', {
       is_app: true,
       barcode,
       cat_id,
@@ -132,7 +147,7 @@ export class ProvideService {
     event_id?: Id | number,
     page: PageKeys = {},
   ): Promise<ApiReply | undefined> {
-    return this.post('cate_filter.php', {
+    return this.read('cate_filter.php', {
       is_app: true,
       data: filter,
       cate_id: event_id,
@@ -142,20 +157,20 @@ export class ProvideService {
 
   /** Products of all categories, selected and ordered by `filter` (never "rating"). */
   all_filterproducts(filter?: string, page: PageKeys = {}): Promise<ApiReply | undefined> {
-    return this.post('filterbased_product.php', { is_app: true, data: filter, ...pageKeys(page) });
+    return this.read('filterbased_product.php', { is_app: true, data: filter, ...pageKeys(page) });
   }
 
   /** Products of all categories ordered by rating. */
   get_rateproducts(page: PageKeys = {}): Promise<ApiReply | undefined> {
-    return this.post('rate_based.php', { is_app: true, ...pageKeys(page) });
+    return this.read('rate_based.php', { is_app: true, ...pageKeys(page) });
   }
 
   get_additives(): Promise<ApiReply<AdditiveRecord> | undefined> {
-    return this.post('get_additives.php', { is_app: true });
+    return this.read('get_additives.php', { is_app: true });
   }
 
   get_allergens(): Promise<ApiReply<AllergenRecord> | undefined> {
-    return this.post('get_allergens.php', { is_app: true });
+    return this.read('get_allergens.php', { is_app: true });
   }
 
   /** The feedback mail's addresses; the reply has no `success` to test. */
@@ -173,23 +188,62 @@ export class ProvideService {
     return this.post('change_products_request_from_customer.php', send_data);
   }
 
-  /** JSON text drops keys whose value is undefined, which is how a missing value is left out. */
+  /** `post` for the catalogue's own data: a successful reply is saved, and answers offline. */
+  private async read<T>(endpoint: string, body: object): Promise<T | undefined> {
+    const key = `${endpoint} ${JSON.stringify(body)}`;
+    let reply: HttpResponse<string>;
+    try {
+      reply = await this.send(endpoint, body);
+    } catch (failure) {
+      if (failure instanceof ProvideFailure && unanswered(failure)) {
+        const saved = await this.findSaved(key);
+        if (saved !== undefined) return markSaved(JSON.parse(saved.text) as T, saved.savedAt);
+      }
+      throw failure;
+    }
+    const parsed = parseReply<T>(reply);
+    if (isTruthy((parsed as { success?: unknown } | undefined)?.success)) {
+      this.saved
+        .save(key, reply.body ?? '')
+        .catch((error) => logFailure(`Saving the reply of ${endpoint} failed`, error));
+    }
+    return parsed;
+  }
+
   private async post<T>(endpoint: string, body: object): Promise<T | undefined> {
+    return parseReply<T>(await this.send(endpoint, body));
+  }
+
+  /** JSON text drops keys whose value is undefined, which is how a missing value is left out. */
+  private async send(endpoint: string, body: object): Promise<HttpResponse<string>> {
     const request = this.http
       .post(this.baseUrl + endpoint, JSON.stringify(body), {
-        headers: JSON_UTF8,
+        headers: HEADERS,
         responseType: 'text',
         observe: 'response',
       })
       .pipe(timeout(CATALOGUE_TIMEOUT_MS));
-    let reply: HttpResponse<string>;
     try {
-      reply = await firstValueFrom(request);
+      return await firstValueFrom(request);
     } catch (error) {
       throw failureOf(error);
     }
-    return parseReply<T>(reply);
   }
+
+  /** A saved reply that cannot be read counts as none: the call fails as it would have. */
+  private async findSaved(key: string): Promise<SavedReply | undefined> {
+    try {
+      return await this.saved.find(key);
+    } catch (error) {
+      logFailure('Reading a saved reply failed', error);
+      return undefined;
+    }
+  }
+}
+
+/** Whether no reply came, or none in time: the failures a saved reply stands in for. */
+function unanswered(failure: ProvideFailure): boolean {
+  return failure.kind === 'no-response' || failure.kind === 'time-out';
 }
 
 /** The paging keys alone, in their order, whatever else the caller's object holds. */

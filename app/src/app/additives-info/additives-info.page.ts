@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonContent } from '@ionic/angular';
 import { fetchAdditives } from '../catalogue/reference-lists';
 import { LoadState } from '../catalogue/load-state';
+import { OfflineMarkComponent } from '../offline/offline-mark.component';
 import { FailureNoticeComponent } from '../ui/failure-notice.component';
 import { ProvideService } from '../provide.service';
 import { AdditiveRecord } from '../records';
@@ -16,7 +17,13 @@ import { lastAdditiveWithCode } from './additive-lookup';
   templateUrl: './additives-info.page.html',
   styleUrl: './additives-info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TitleBarComponent, SafeHtmlPipe, FailureNoticeComponent],
+  imports: [
+    IonContent,
+    TitleBarComponent,
+    SafeHtmlPipe,
+    FailureNoticeComponent,
+    OfflineMarkComponent,
+  ],
 })
 export class AdditivesInfoPage implements OnInit {
   private readonly provide = inject(ProvideService);
@@ -31,7 +38,7 @@ export class AdditivesInfoPage implements OnInit {
   }
 
   async get_additives_info(): Promise<void> {
-    const list = await this.state.run(() => fetchAdditives(this.provide, this.state.failed));
+    const list = await this.state.run(() => fetchAdditives(this.provide, this.state));
     if (!list) return;
     const match = lastAdditiveWithCode(list, this.code);
     if (match) this.additive.set(match);

@@ -1,7 +1,6 @@
 import { ProductQuery, ProvideService } from '../provide.service';
 import { ProductRecord } from '../records';
-import { FailureNotice } from './failure-notice';
-import { ListPage, replyPage } from './list-replies';
+import { ListPage, ReplyListOptions, replyPage } from './list-replies';
 
 /**
  * The catalogue's products, or the part `query` narrows them to, with the reply's `total` when it
@@ -12,12 +11,12 @@ import { ListPage, replyPage } from './list-replies';
 export function fetchProductPage(
   provide: ProvideService,
   query: ProductQuery,
-  failed?: (notice: FailureNotice) => void,
+  told: Pick<ReplyListOptions, 'failed' | 'saved'> = {},
 ): Promise<ListPage<ProductRecord> | undefined> {
   return replyPage<ProductRecord>(
     'The product list request',
     'product_list',
     () => provide.get_products(query),
-    { orEmpty: true, failed },
+    { orEmpty: true, ...told },
   );
 }

@@ -11,6 +11,7 @@ import { ListEntry } from '../records';
 import { EntryCardComponent } from '../ui/entry-card.component';
 import { FailureNoticeComponent } from '../ui/failure-notice.component';
 import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
+import { OfflineMarkComponent } from '../offline/offline-mark.component';
 
 /**
  * The page's `CategoryList` as the category bar over its entry cards; what the page projects
@@ -25,6 +26,7 @@ import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
     EntryCardComponent,
     FailureNoticeComponent,
     SkeletonCardsComponent,
+    OfflineMarkComponent,
   ],
   template: `
     <app-category-bar
@@ -32,6 +34,9 @@ import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
       [selected]="list.selected_product()"
       (choose)="list.select($event)"
     />
+    @if (list.state.savedAt(); as at) {
+      <app-offline-mark [at]="at" />
+    }
     <ng-content />
     @if (list.state.failure(); as failure) {
       <app-failure-notice [notice]="failure" (retry)="list.init_products()" />

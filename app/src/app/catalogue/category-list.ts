@@ -66,7 +66,7 @@ export class CategoryList {
       'The category request',
       'cate_list',
       () => this.provide.get_categories(),
-      { failed: this.state.failed },
+      this.state,
     );
     if (categories === undefined) return;
     this.showCategories(categories);
@@ -95,7 +95,7 @@ export class CategoryList {
         'The product type request',
         'cate_list',
         () => this.provide.get_product_list(),
-        { failed: this.state.failed },
+        this.state,
       ),
     );
     if (types === undefined) return;

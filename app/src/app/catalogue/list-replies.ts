@@ -1,5 +1,6 @@
 import { ApiReply, isTruthy } from '../records';
 import { logFailure } from '../log';
+import { savedAt } from '../offline/saved-mark';
 import { FailureNotice, noticeOfError, noticeOfReply } from './failure-notice';
 
 /**
@@ -55,6 +56,8 @@ export interface ReplyListOptions {
   orEmpty?: boolean;
   /** Told why, when the request failed or its reply was not a success. */
   failed?: (notice: FailureNotice) => void;
+  /** Told when the reply was saved, when it answered from the device's saved replies. */
+  saved?: (at: number) => void;
 }
 
 /** One list reply: its list, and `total` when it is one page of a longer list. */
@@ -82,7 +85,7 @@ export async function replyPage<T>(
   what: string,
   key: 'cate_list' | 'product_list',
   call: () => Promise<ApiReply<unknown> | undefined>,
-  { arrived, orEmpty = false, failed }: ReplyListOptions = {},
+  { arrived, orEmpty = false, failed, saved }: ReplyListOptions = {},
 ): Promise<ListPage<T> | undefined> {
   let reply: ApiReply<unknown> | undefined;
   try {
@@ -98,6 +101,8 @@ export async function replyPage<T>(
     failed?.(noticeOfReply(reply));
     return undefined;
   }
+  const at = savedAt(reply);
+  if (at !== undefined) saved?.(at);
   const total = Number.isFinite(reply?.total) ? reply?.total : undefined;
   const list = reply?.[key];
   if (Array.isArray(list)) return { list: list as T[], total };

@@ -10,11 +10,13 @@ const FRESH_MS = 10_000;
 
 type PageReply = Promise<ListPage<ProductRecord> | undefined>;
 type Failed = (notice: FailureNotice) => void;
+type Saved = (at: number) => void;
 
-/** A request and why it failed, kept until a screen takes its reply. */
+/** A request, why it failed or when its saved reply was saved, kept until a screen takes it. */
 interface Asked {
   reply: PageReply;
   notice?: FailureNotice;
+  savedAt?: number;
 }
 
 /**
@@ -35,21 +37,25 @@ export class ProductPrefetch {
 
   /**
    * The reply to `query`: the started one when it asked the same and is fresh, else a new one.
-   * `failed` is told why when it fails.
+   * `failed` is told why when it fails, `saved` when the reply was saved if a saved one answered.
    */
-  async fetchPage(query: ProductQuery, failed?: Failed): PageReply {
+  async fetchPage(query: ProductQuery, failed?: Failed, saved?: Saved): PageReply {
     const started = this.started;
     this.started = undefined;
     const fresh = started !== undefined && Date.now() - started.at <= FRESH_MS;
     const asked = fresh && started.key === queryKey(query) ? started.asked : this.ask(query);
     const page = await asked.reply;
     if (asked.notice !== undefined) failed?.(asked.notice);
+    if (asked.savedAt !== undefined) saved?.(asked.savedAt);
     return page;
   }
 
   private ask(query: ProductQuery): Asked {
     const asked: Asked = { reply: Promise.resolve(undefined) };
-    asked.reply = fetchProductPage(this.provide, query, (notice) => (asked.notice = notice));
+    asked.reply = fetchProductPage(this.provide, query, {
+      failed: (notice) => (asked.notice = notice),
+      saved: (at) => (asked.savedAt = at),
+    });
     return asked;
   }
 }

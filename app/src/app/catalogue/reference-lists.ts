@@ -1,9 +1,9 @@
 import { ProvideService } from '../provide.service';
 import { AdditiveRecord, AllergenRecord } from '../records';
-import { FailureNotice } from './failure-notice';
-import { replyList } from './list-replies';
+import { ReplyListOptions, replyList } from './list-replies';
 
-type Failed = (notice: FailureNotice) => void;
+/** Whom a request tells why it failed, or when its saved reply was saved. */
+type Told = Pick<ReplyListOptions, 'failed' | 'saved'>;
 
 /**
  * The additives and allergens lists, or undefined when the request failed or was refused; a
@@ -11,20 +11,20 @@ type Failed = (notice: FailureNotice) => void;
  */
 export function fetchAdditives(
   provide: ProvideService,
-  failed?: Failed,
+  told: Told = {},
 ): Promise<AdditiveRecord[] | undefined> {
   return replyList('get_additives.php', 'cate_list', () => provide.get_additives(), {
     orEmpty: true,
-    failed,
+    ...told,
   });
 }
 
 export function fetchAllergens(
   provide: ProvideService,
-  failed?: Failed,
+  told: Told = {},
 ): Promise<AllergenRecord[] | undefined> {
   return replyList('get_allergens.php', 'cate_list', () => provide.get_allergens(), {
     orEmpty: true,
-    failed,
+    ...told,
   });
 }

@@ -35,6 +35,7 @@ import { screenEntered } from '../ui/screen-entered';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { ProductPrefetch } from '../catalogue/product-prefetch';
 import { LoadState } from '../catalogue/load-state';
+import { OfflineMarkComponent } from '../offline/offline-mark.component';
 import { FailureNoticeComponent } from '../ui/failure-notice.component';
 import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
 import { subcategoryQuery } from '../catalogue/subcategory-query';
@@ -71,6 +72,7 @@ export type CompareView = 'tableview' | 'normalview';
     ComparedFactsComponent,
     SimilarCarouselComponent,
     FailureNoticeComponent,
+    OfflineMarkComponent,
     SkeletonCardsComponent,
   ],
 })
@@ -121,7 +123,8 @@ export class ComparePage implements OnInit {
     const subcategory = subcategoryQuery(chosen.cat_id);
     let held: ProductRecord[] = [];
     const feed = new PagedList<ProductRecord>(
-      (page) => this.prefetch.fetchPage({ ...subcategory, ...page }, this.state.failed),
+      (page) =>
+        this.prefetch.fetchPage({ ...subcategory, ...page }, this.state.failed, this.state.saved),
       (page) => {
         held = held.concat(page);
         this.show(buildComparison(held, chosen));

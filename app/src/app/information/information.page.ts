@@ -8,6 +8,7 @@ import { TitleBarComponent } from '../ui/title-bar.component';
 import { AdditivesIntroComponent } from '../content/additives-intro.component';
 import { fetchAdditives, fetchAllergens } from '../catalogue/reference-lists';
 import { LoadState } from '../catalogue/load-state';
+import { OfflineMarkComponent } from '../offline/offline-mark.component';
 import { FailureNoticeComponent } from '../ui/failure-notice.component';
 
 export type InformationView = 'additives' | 'allergens';
@@ -30,6 +31,7 @@ export type InformationView = 'additives' | 'allergens';
     AdditivesIntroComponent,
     SafeHtmlPipe,
     FailureNoticeComponent,
+    OfflineMarkComponent,
   ],
 })
 export class InformationPage implements OnInit {
@@ -48,13 +50,13 @@ export class InformationPage implements OnInit {
 
   async get_additives_info(): Promise<void> {
     const state = this.additivesState;
-    const list = await state.run(() => fetchAdditives(this.provide, state.failed));
+    const list = await state.run(() => fetchAdditives(this.provide, state));
     if (list) this.additives_list.set(list);
   }
 
   async allergens(): Promise<void> {
     const state = this.allergensState;
-    const list = await state.run(() => fetchAllergens(this.provide, state.failed));
+    const list = await state.run(() => fetchAllergens(this.provide, state));
     if (list) this.allergens_list.set(list);
   }
 

@@ -23,6 +23,7 @@ import { TitleBarComponent } from '../ui/title-bar.component';
 import { PickerList } from './picker-list';
 import { VirtualListComponent } from './virtual-list.component';
 import { LoadState } from '../catalogue/load-state';
+import { OfflineMarkComponent } from '../offline/offline-mark.component';
 import { FailureNoticeComponent } from '../ui/failure-notice.component';
 import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
 
@@ -47,6 +48,7 @@ import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
     TitleBarComponent,
     VirtualListComponent,
     FailureNoticeComponent,
+    OfflineMarkComponent,
     SkeletonCardsComponent,
   ],
 })
@@ -58,7 +60,7 @@ export class ProductComparePage implements OnInit {
 
   protected readonly state = new LoadState();
   private readonly list = new PickerList((query) =>
-    this.prefetch.fetchPage(query, this.state.failed),
+    this.prefetch.fetchPage(query, this.state.failed, this.state.saved),
   );
   /** The search text of the last request, which "Try again" repeats. */
   private text: string | null | undefined;

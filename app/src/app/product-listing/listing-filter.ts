@@ -9,6 +9,7 @@ import { PageKeys, ProvideService } from '../provide.service';
 import { ApiReply, Id, ProductRecord, looseEquals } from '../records';
 import { CategoryList } from '../catalogue/category-list';
 import { replyPage } from '../catalogue/list-replies';
+import { LoadState } from '../catalogue/load-state';
 import { PagedList } from '../catalogue/paged-list';
 
 /** The listing's filter options, in the order of the select. */
@@ -31,10 +32,22 @@ export class ListingFilter {
 
   /** The option shown in the select; none at first. */
   readonly filterdata = signal<string | undefined>(undefined);
+  /** The filter's requests, told apart from the list's: trying again asks for the filter alone. */
+  readonly state = new LoadState();
 
   categories(value: string): void {
     if (value === this.filterdata()) return;
     this.filterdata.set(value);
+    this.apply(value);
+  }
+
+  /** Asks again for the chosen filter, for the category selected now, after a failure. */
+  retry(): void {
+    const value = this.filterdata();
+    if (value !== undefined) this.apply(value);
+  }
+
+  private apply(value: string): void {
     const category = this.list.event_id();
     if (!looseEquals(category, '0')) void this.get_products_data(value, category);
     else if (value === 'rating') void this.ratingproduct();
@@ -66,9 +79,9 @@ export class ListingFilter {
   ): Promise<void> {
     const stamp = this.list.order.request();
     const feed: PagedList<ProductRecord> = new PagedList(
-      (page) => replyPage(what, 'product_list', () => call(page)),
+      (page) => replyPage(what, 'product_list', () => call(page), this.state),
       (products, first) => this.list.showFilterPage(stamp, feed, products, first, holds),
     );
-    await feed.next();
+    await this.state.run(() => feed.next());
   }
 }

@@ -18,6 +18,8 @@ import { CategoryEntriesComponent } from '../catalogue/category-entries.componen
 import { CategoryList } from '../catalogue/category-list';
 import { ListEntry } from '../records';
 import { FilterSelectComponent } from '../ui/filter-select.component';
+import { FailureNoticeComponent } from '../ui/failure-notice.component';
+import { OfflineMarkComponent } from '../offline/offline-mark.component';
 import { closeRefresherLater } from '../indicators/indicators';
 import { LISTING_FILTERS, ListingFilter } from './listing-filter';
 
@@ -40,6 +42,8 @@ import { LISTING_FILTERS, ListingFilter } from './listing-filter';
     TitleBarComponent,
     CategoryEntriesComponent,
     FilterSelectComponent,
+    FailureNoticeComponent,
+    OfflineMarkComponent,
   ],
   providers: [CategoryList, ListingFilter],
 })

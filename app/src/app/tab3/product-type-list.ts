@@ -38,6 +38,8 @@ export class ProductTypeList {
   private readonly destroyRef = inject(DestroyRef);
   /** The sub-categories' and the first products' requests, for placeholders and the notice. */
   readonly state = new LoadState();
+  /** The filter's requests, told apart: trying a filter again asks for the filter alone. */
+  readonly filterState = new LoadState();
 
   /** The sub-categories, the buttons of the bar. */
   readonly product_types = signal<CategoryRecord[]>([]);
@@ -68,7 +70,11 @@ export class ProductTypeList {
       'The sub-category request',
       'cate_list',
       () => this.provide.get_types(typeId),
-      { arrived: () => void showPleaseWait(this.loading), failed: this.state.failed },
+      {
+        arrived: () => void showPleaseWait(this.loading),
+        failed: this.state.failed,
+        saved: this.state.saved,
+      },
     );
     if (subcategories === undefined) return;
     this.product_types.set(subcategories);
@@ -85,6 +91,7 @@ export class ProductTypeList {
   }
 
   segmentChanged(id: SubcategoryId): void {
+    this.filterState.clear();
     this.filter_subcategory.set(id);
     this.keep = selectionRule(id);
     this.filter.set(undefined);
@@ -96,12 +103,25 @@ export class ProductTypeList {
   async categories(value: string): Promise<void> {
     if (value === this.filterdata()) return;
     this.filterdata.set(value);
+    await this.applyFilter(value);
+  }
+
+  /** Asks again for the chosen filter, after its request failed. */
+  async retryFilter(): Promise<void> {
+    const value = this.filterdata();
+    if (value !== undefined) await this.applyFilter(value);
+  }
+
+  private async applyFilter(value: string): Promise<void> {
     const stamp = this.order.request();
     const subcategory = this.filter_subcategory();
     const feed: PagedList<ProductRecord> = new PagedList(
       (page) =>
-        replyPage('The filter request', 'product_list', () =>
-          this.provide.get_filterproducts(value, subcategory, page),
+        replyPage(
+          'The filter request',
+          'product_list',
+          () => this.provide.get_filterproducts(value, subcategory, page),
+          this.filterState,
         ),
       (page, first) => {
         if (first && this.order.takeShown(stamp)) {
@@ -112,7 +132,7 @@ export class ProductTypeList {
         }
       },
     );
-    await feed.next();
+    await this.filterState.run(() => feed.next());
   }
 
   /**
@@ -135,7 +155,7 @@ export class ProductTypeList {
           'The product request',
           'product_list',
           () => this.provide.new_get_products(typeId, page),
-          { failed: this.state.failed },
+          this.state,
         ),
       (page, isFirst) => {
         this.all_products.update((held) => (isFirst ? page : [...held, ...page]));

@@ -24,6 +24,7 @@ import {
 } from '@ionic/angular';
 import { FailureNoticeComponent } from '../ui/failure-notice.component';
 import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
+import { OfflineMarkComponent } from '../offline/offline-mark.component';
 import { MissingRecordComponent } from '../ui/missing-record.component';
 import { CategoryRecord, ProductRecord } from '../records';
 import { productParam, productQuery } from '../navigation/route-payload';
@@ -59,6 +60,7 @@ import { ViewFiller } from './view-filler';
     MissingRecordComponent,
     FailureNoticeComponent,
     SkeletonCardsComponent,
+    OfflineMarkComponent,
     ProductCardComponent,
   ],
   providers: [ProductTypeList],
