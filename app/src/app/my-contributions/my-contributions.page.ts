@@ -27,6 +27,7 @@ export class MyContributionsPage {
 
   /** Null until the device's store has answered. */
   protected readonly rows = signal<ContributionRow[] | null>(null);
+  private readings = 0;
   /** The contributions whose "Try again" is under way. */
   protected readonly retrying = signal<ReadonlySet<string>>(new Set());
 
@@ -75,13 +76,17 @@ export class MyContributionsPage {
   }
 
   private async load(): Promise<void> {
+    // Changes come in bursts (sending, then sent); only the latest reading is shown.
+    const reading = ++this.readings;
+    let rows: ContributionRow[];
     try {
       const now = Date.now();
-      this.rows.set((await this.outbox.entries()).map((entry) => contributionRow(entry, now)));
+      rows = (await this.outbox.entries()).map((entry) => contributionRow(entry, now));
     } catch (error) {
       logFailure('The contributions could not be read', error);
-      this.rows.set([]);
+      rows = [];
     }
+    if (reading === this.readings) this.rows.set(rows);
   }
 
   private async toast(message: string): Promise<void> {
