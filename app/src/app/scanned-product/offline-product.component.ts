@@ -6,7 +6,6 @@ import { OfflineFind } from '../offline-pack/pack-store';
 import { savedWhen } from '../offline-pack/saved-text';
 import { ListCardComponent } from '../product/list-card.component';
 import { markerLook } from '../product/marker-look';
-import { ProductNameComponent } from '../product/product-name.component';
 
 /**
  * A scanned product as the saved catalogue holds it (name, veg mark, grade, levels, allergens),
@@ -16,7 +15,7 @@ import { ProductNameComponent } from '../product/product-name.component';
 @Component({
   selector: 'app-offline-product',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, ListCardComponent, ProductNameComponent],
+  imports: [IonButton, IonIcon, ListCardComponent],
   template: `
     <div class="offline-notice" role="note">
       <ion-icon name="cloud-offline-outline" aria-hidden="true" />
@@ -27,7 +26,19 @@ import { ProductNameComponent } from '../product/product-name.component';
       </ion-button>
     </div>
 
-    <app-product-name [product]="named()" look="details" />
+    <div class="heading">
+      <h1 class="product-name">{{ found().product.name }}</h1>
+      @if (mark(); as shown) {
+        <span
+          class="veg-mark"
+          [attr.data-mark]="shown.mark"
+          role="img"
+          [attr.aria-label]="shown.label"
+        >
+          <span class="dot"></span>
+        </span>
+      }
+    </div>
 
     <div class="grade" [attr.data-grade]="found().product.grade">
       @if (found().product.grade; as grade) {
@@ -92,6 +103,46 @@ import { ProductNameComponent } from '../product/product-name.component';
       font-weight: 700;
       text-transform: none;
     }
+    .heading {
+      display: flex;
+      align-items: flex-start;
+      gap: 12px;
+      margin-bottom: 12px;
+    }
+    .product-name {
+      flex: 1;
+      min-width: 0;
+      margin: 0;
+      font-size: 22px;
+      font-weight: 700;
+      line-height: 1.25;
+      color: var(--ion-color-secondary);
+      overflow-wrap: anywhere;
+    }
+    /* Drawn rather than a picture: the pictures may not be on the device offline. */
+    .veg-mark {
+      flex: none;
+      display: grid;
+      place-items: center;
+      width: 24px;
+      height: 24px;
+      margin-top: 2px;
+      border: 2px solid var(--mark);
+      border-radius: 4px;
+      background: #fff;
+    }
+    .veg-mark[data-mark='veg'] {
+      --mark: #2e9e44;
+    }
+    .veg-mark[data-mark='non_veg'] {
+      --mark: #8a3b12;
+    }
+    .dot {
+      width: 12px;
+      height: 12px;
+      border-radius: 50%;
+      background: var(--mark);
+    }
     .grade {
       display: inline-flex;
       align-items: center;
@@ -116,6 +167,23 @@ import { ProductNameComponent } from '../product/product-name.component';
       background: var(--ion-color-primary);
       color: #fff;
       font-size: 18px;
+    }
+    /* The grades' colours as the Nutri-Score label shows them. */
+    .grade[data-grade='A'] .grade-letter {
+      background: #038141;
+    }
+    .grade[data-grade='B'] .grade-letter {
+      background: #85bb2f;
+    }
+    .grade[data-grade='C'] .grade-letter {
+      background: #fecb02;
+      color: #4a3b00;
+    }
+    .grade[data-grade='D'] .grade-letter {
+      background: #ee8100;
+    }
+    .grade[data-grade='E'] .grade-letter {
+      background: #e63e11;
     }
     .levels {
       display: grid;
@@ -150,10 +218,11 @@ export class OfflineProductComponent {
   protected readonly notice = computed(
     () => `Offline: from the catalogue saved ${savedWhen(this.found().savedAt)}; it may be old`,
   );
-  protected readonly named = computed(() => ({
-    name: this.found().product.name,
-    food_type: this.found().product.foodType,
-  }));
+  protected readonly mark = computed(() => {
+    const mark = this.found().product.foodType;
+    if (mark === 'unknown') return null;
+    return { mark, label: mark === 'veg' ? 'Veg' : 'Non-veg' };
+  });
   protected readonly levels = computed(() =>
     this.found().product.levels.map((entry) => ({
       ...entry,

@@ -1,0 +1,148 @@
+import zlib from 'node:zlib';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { decodePack } from '../../app/src/app/offline-pack/pack-format.ts';
+import {
+  encodeIntro,
+  encodeProducts,
+  encodeRemoved,
+  packEnd,
+  type PackRow,
+} from '../../server/src/pack/format.ts';
+import { allProducts, expect, launch, openInApp, test } from '../support/app.ts';
+import { CAMERA_BARCODE } from '../support/run-settings.ts';
+
+interface Product {
+  name: string;
+  barcode: unknown;
+  rating: { grade: string } | null;
+  allergens: string[];
+  food_type: string;
+}
+
+const MARK_NAMES: Record<string, string> = { veg: 'Veg', non_veg: 'Non-veg' };
+
+const NOTICE =
+  /^Offline: from the catalogue saved \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d; it may be old$/;
+
+/** The catalogue's products the scan shows, one a barcode: the last of each in catalogue order. */
+async function scannable(request: APIRequestContext): Promise<Map<string, Product>> {
+  const shown = new Map<string, Product>();
+  for (const product of await allProducts<Product>(request)) {
+    if (typeof product.barcode === 'string' && /^\d{1,14}$/.test(product.barcode)) {
+      shown.set(product.barcode, product);
+    }
+  }
+  return shown;
+}
+
+async function downloadPack(page: Page): Promise<void> {
+  await launch(page);
+  await openInApp(page, '/settings');
+  const section = page.locator('app-settings .offline-pack');
+  await expect(section.locator('.none')).toHaveText('No catalogue is saved on this device.');
+  await section.getByRole('button', { name: 'Download' }).click();
+  await expect(section.locator('.outcome')).toHaveText('Saved');
+}
+
+async function scanOffline(page: Page): Promise<void> {
+  await openInApp(page, '/tabs/tab1');
+  await expect(page.getByRole('button', { name: 'Scan a barcode' })).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Scan a barcode' }).click();
+  await expect(page).toHaveURL(/\/scanned-product$/, { timeout: 15_000 });
+}
+
+test('a scan without a network finds the product in the catalogue saved from the settings', async ({
+  page,
+  request,
+}, testInfo) => {
+  const products = await scannable(request);
+  const filmed = products.get(CAMERA_BARCODE)!;
+  await downloadPack(page);
+  const section = page.locator('app-settings .offline-pack');
+  await expect(section.locator('.products')).toHaveText(products.size.toLocaleString('en-GB'));
+  await expect(section.locator('.size')).toHaveText(/^\d+(\.\d)? (kB|MB)$/);
+  await expect(section.locator('ion-button')).toHaveText(['Update', 'Remove']);
+  await page.screenshot({ path: testInfo.outputPath('settings-saved.png') });
+
+  await scanOffline(page);
+  const screen = page.locator('app-scanned-product');
+  await expect(screen.locator('.offline-notice p')).toHaveText(NOTICE);
+  await expect(screen.locator('.product-name')).toHaveText(filmed.name);
+  await expect(screen.locator('.grade')).toContainText(filmed.rating?.grade ?? 'Not rated');
+  for (const allergen of filmed.allergens) {
+    await expect(screen.locator('.allergens')).toContainText(allergen);
+  }
+  await expect(screen.locator('app-failure-notice')).toHaveCount(0);
+  await expect(screen.getByRole('img', { name: MARK_NAMES[filmed.food_type] })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('scan-offline.png') });
+
+  // Back online, "Try again" shows the catalogue's own reply as it always has.
+  await page.context().setOffline(false);
+  await screen.getByRole('button', { name: 'Try again' }).click();
+  await expect(screen.locator('app-product-sections .product-name')).toHaveText(filmed.name);
+  await expect(screen.locator('.offline-notice')).toHaveCount(0);
+});
+
+test('an update applies the changes since the saved version, and the removal empties it', async ({
+  page,
+  request,
+}, testInfo) => {
+  const products = await scannable(request);
+  const saved = decodePack(
+    zlib.gunzipSync(await (await request.post('/api/offline_pack.php', { data: {} })).body()),
+  );
+  await downloadPack(page);
+  const removed = [...products.keys()].find((barcode) => barcode !== CAMERA_BARCODE)!;
+  const renamed: PackRow = {
+    barcode: CAMERA_BARCODE,
+    name: 'Renamed by the update',
+    grade: 'C',
+    foodType: 'veg',
+    levels: saved.header.nutrients.map(() => 'High'),
+    allergens: [],
+  };
+  const asked: unknown[] = [];
+  // On the context: the app's requests may pass through its service worker.
+  await page.context().route('**/api/offline_pack.php', async (route) => {
+    const body = route.request().postDataJSON() as { since: number };
+    asked.push(body);
+    const difference = Buffer.concat([
+      encodeIntro({
+        kind: 'difference',
+        version: body.since + 1,
+        base: body.since,
+        header: saved.header,
+      }),
+      encodeProducts([renamed]),
+      encodeRemoved([removed]),
+      packEnd,
+    ]);
+    await route.fulfill({ contentType: 'application/gzip', body: zlib.gzipSync(difference) });
+  });
+  const section = page.locator('app-settings .offline-pack');
+  await section.getByRole('button', { name: 'Update' }).click();
+  await expect(section.locator('.outcome')).toHaveText('Updated: 2 products changed');
+  await page.screenshot({ path: testInfo.outputPath('settings-updated.png') });
+  expect(asked).toEqual([{ is_app: true, since: saved.version }]);
+  await expect(section.locator('.products')).toHaveText(
+    (products.size - 1).toLocaleString('en-GB'),
+  );
+
+  await scanOffline(page);
+  const screen = page.locator('app-scanned-product');
+  await expect(screen.locator('.product-name')).toHaveText('Renamed by the update');
+  await expect(screen.locator('.level')).toHaveCount(saved.header.nutrients.length);
+
+  await page.context().setOffline(false);
+  await openInApp(page, '/settings');
+  await section.getByRole('button', { name: 'Remove' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Remove' }).click();
+  await expect(section.locator('.none')).toHaveText('No catalogue is saved on this device.');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('settings-none.png') });
+  await scanOffline(page);
+  await expect(screen.locator('app-failure-notice')).toContainText("Can't reach the catalogue");
+  await expect(screen.locator('.offline-notice')).toHaveCount(0);
+});
