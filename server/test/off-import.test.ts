@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { importCatalogue } from '../src/catalogue/import.js';
 import { importOff, positionSetting } from '../src/catalogue/off-import.js';
+import { nameCollator } from '../src/catalogue/name-order.js';
 import { takenOf } from '../src/catalogue/off-counts.js';
 import { readCatalogueVersion, readSetting } from '../src/catalogue/version.js';
 import { loadConfig } from '../src/config.js';
@@ -18,6 +19,7 @@ import {
   type TestDatabase,
 } from './support/backends.js';
 import { fixtureCatalogue } from './support/fixture.js';
+import { generatedRecord } from './fixtures/off/generated-records.js';
 import { publicUrl, startTestServer, type TestServer } from './support/server.js';
 
 const exportFile = path.join(import.meta.dirname, 'fixtures/off/products.jsonl');
@@ -200,6 +202,45 @@ describe.each(modes)('importing an Open Food Facts export on %s, %s', (backend, 
     ]);
     expect(await importOff(db(), older)).toMatchObject({ keptNewer: 1, updated: 0 });
     expect(await products({ barcode: '0036000241457' })).toEqual([updated]);
+  });
+});
+
+describe.each(backends)('an import written whole on %s', (backend: Backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer(backend, { catalogue: null });
+  });
+  afterAll(async () => server.close());
+
+  // The first batch leaves room for one rank gap between "Item 5 99" and "Item 7"; each batch
+  // after falls there, below the one before, and leaves it a hundredth of the room, until the
+  // ranks about that place must be spread out.
+  it('ranks every name in order where batch after batch crowds one place', async () => {
+    const perBatch = 101;
+    const nameOf = (serial: number) => {
+      const batch = Math.floor(serial / perBatch);
+      const place = serial % perBatch;
+      if (batch > 0) return `Item 6 ${1000 - batch} ${place}`;
+      return place < perBatch - 1 ? `Item 5 ${place}` : 'Item 7';
+    };
+    const records = Array.from({ length: 12 * perBatch }, (_, serial) => ({
+      ...generatedRecord(serial),
+      product_name: nameOf(serial),
+    }));
+    const { db } = server.app.catalogueDb;
+    const counts = await importOff(db, writeExport(records), {
+      wholeFrom: 1,
+      batchSize: perBatch,
+    });
+    expect(counts.added).toBe(records.length);
+    const ranked = await db
+      .selectFrom('products')
+      .select(['name', 'name_rank'])
+      .orderBy('name_rank')
+      .execute();
+    const names = ranked.map((row) => row.name);
+    expect(names).toEqual([...names].sort(nameCollator.compare));
+    expect(new Set(ranked.map((row) => row.name_rank)).size).toBe(records.length);
   });
 });
 

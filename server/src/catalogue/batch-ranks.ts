@@ -215,12 +215,14 @@ export async function moveRanks(db: Kysely<Database>, moves: RankMove[]): Promis
  * The names' ranks where some find no room between their neighbours: the book read afresh, in
  * the writing transaction, so that it holds every rank the spreading moves, and the ranks about
  * those places spread out (makeRoomFor). Resolves with the book, which holds the names now.
+ * `current`, a book that holds every rank the catalogue has, saves the reading.
  */
 export async function rankWithRoomMade(
   db: Kysely<Database>,
   names: string[],
+  current?: BatchRanks,
 ): Promise<{ book: BatchRanks; ranks: number[] }> {
-  const book = await BatchRanks.load(db);
+  const book = current ?? (await BatchRanks.load(db));
   await moveRanks(db, book.makeRoomFor(names));
   return { book, ranks: book.assign(names)! };
 }

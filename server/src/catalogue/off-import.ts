@@ -45,17 +45,19 @@ const rankedEachUpTo = 100;
 
 /**
  * Ranks each product of the first small batches, then every batch's from the names in memory.
- * When two neighbours leave no room between them, the names are read again, in the batch's
- * transaction, and the ranks about that place spread out (BatchRanks.makeRoomFor).
+ * When two neighbours leave no room between them, the ranks about that place spread out
+ * (BatchRanks.makeRoomFor), from the names read again in the batch's transaction, unless the
+ * import is written `whole`: then no other writer ranks a name meanwhile, and the names in
+ * memory are all there are.
  */
-function batchRanker(): BatchRanker {
+function batchRanker(whole: boolean): BatchRanker {
   let book: BatchRanks | undefined;
   return async (db, names) => {
     if (!book && names.length <= rankedEachUpTo) return undefined;
     book ??= await BatchRanks.load(db);
     const ranks = book.assign(names);
     if (ranks) return ranks;
-    const made = await rankWithRoomMade(db, names);
+    const made = await rankWithRoomMade(db, names, whole ? book : undefined);
     book = made.book;
     return made.ranks;
   };
@@ -253,7 +255,7 @@ async function importLines(
   });
   let batch: TakenProduct[] = [];
   let line = position.line;
-  const ranker = batchRanker();
+  const ranker = batchRanker(whole);
   const writeTaken = async (taken: PreparedProduct[], before: OffImportCounts, atLine: number) => {
     const outcomes = await inTurn(async (trx) => {
       const done = await writeBatch(trx, taken, context, { write, ranker, storedBarcodes });
