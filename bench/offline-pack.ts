@@ -7,23 +7,29 @@
  *   npx tsx bench/offline-pack.ts [--products 1000000] [--lookups 10000]
  *
  * A look-up is what the app does on a scan without a network: find the saved block whose
- * first barcode is the nearest at or below the code, read it back (IndexedDB keeps values in
- * V8's structured-clone form, so reading one costs what v8.deserialize costs here) and search
- * it.
+ * first barcode is the nearest at or below the code, read it back and search it. It is timed
+ * twice: here, the block read back from V8's structured-clone form (what IndexedDB keeps), and
+ * in Chromium, where the app's own store (bundled with esbuild) saves the pack in IndexedDB
+ * and looks codes up in it.
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
 import zlib from 'node:zlib';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
 import { decodePack, type PackBlock } from '../app/src/app/offline-pack/pack-format.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { readDigests } from '../server/src/pack/digests.js';
 import { buildPack } from '../server/src/pack/pack-build.js';
 import { packPaths } from '../server/src/pack/pack-paths.js';
 import { generatedHeader, generateProducts } from '../server/src/seed/generate.js';
+import { findChromium } from '../e2e/support/chromium.js';
 import { option } from './option.js';
 
 const productCount = option('products', 1_000_000);
@@ -66,10 +72,19 @@ async function importFile(file: string): Promise<void> {
   if (code !== 0) throw new Error(`import ended ${code}`);
 }
 
+/** The most resident memory this process held while the writing ran, in MB. */
+let peakRss = 0;
+
 async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
   const started = performance.now();
-  const result = await work();
-  return [result, (performance.now() - started) / 1000];
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss / 1e6);
+  }, 20);
+  try {
+    return [await work(), (performance.now() - started) / 1000];
+  } finally {
+    clearInterval(sampler);
+  }
 }
 
 function percentile(sorted: number[], share: number): number {
@@ -88,16 +103,12 @@ function atOrBelow(sorted: string[], code: string): number {
   return low - 1;
 }
 
-function lookupFigures(blocks: PackBlock[]) {
+function lookupFigures(blocks: PackBlock[], codes: string[]) {
   const firsts = blocks.map((block) => block.barcodes[0]!);
   const saved = blocks.map((block) => v8.serialize(block));
-  const every = blocks.flatMap((block) => block.barcodes);
   const times: number[] = [];
   let found = 0;
-  for (let round = 0; round < lookups; round++) {
-    // Half the codes are in the pack, half are not.
-    const present = every[Math.floor(Math.random() * every.length)]!;
-    const code = round % 2 === 0 ? present : String(Number(present) + 1).padStart(13, '0');
+  for (const code of codes) {
     const started = performance.now();
     const at = atOrBelow(firsts, code);
     if (at >= 0) {
@@ -107,8 +118,115 @@ function lookupFigures(blocks: PackBlock[]) {
     }
     times.push(performance.now() - started);
   }
-  times.sort((a, b) => a - b);
-  return { found, p50: percentile(times, 0.5), p99: percentile(times, 0.99), max: times.at(-1)! };
+  return { found, ...spread(times) };
+}
+
+function spread(times: number[]) {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99), max: sorted.at(-1)! };
+}
+
+const milliseconds = ({ p50, p99, max }: ReturnType<typeof spread>) =>
+  `p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${max.toFixed(2)} ms`;
+
+/** The app's pack store and reader as one script for a page, as `window.offlinePack`. */
+async function storeScript(): Promise<string> {
+  const bundled = await build({
+    stdin: {
+      contents:
+        "export { indexedDbPackStore as store } from './app/src/app/offline-pack/pack-store';\n" +
+        "export { decodePack } from './app/src/app/offline-pack/pack-format';",
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    globalName: 'offlinePack',
+    write: false,
+    logLevel: 'error',
+  });
+  return bundled.outputFiles[0]!.text;
+}
+
+interface BrowserFigures {
+  savedSeconds: number;
+  /** The first look-up, which also opens the database. */
+  first: number;
+  times: number[];
+  found: number;
+}
+
+type PageWindow = typeof globalThis & {
+  offlinePack: {
+    decodePack(bytes: Uint8Array): unknown;
+    store: {
+      saveWhole(pack: unknown, bytes: number): Promise<unknown>;
+      lookUp(code: string): Promise<unknown>;
+    };
+  };
+};
+
+/** In the page: the pack fetched, unpacked, read and saved; gives the seconds it took. */
+async function savePack(): Promise<number> {
+  const { offlinePack } = globalThis as PageWindow;
+  const started = performance.now();
+  const reply = await fetch('/pack.gz');
+  const unpacked = reply.body!.pipeThrough(new DecompressionStream('gzip'));
+  const raw = new Uint8Array(await new Response(unpacked).arrayBuffer());
+  await offlinePack.store.saveWhole(offlinePack.decodePack(raw), raw.length);
+  return (performance.now() - started) / 1000;
+}
+
+/** In the page: each code looked up, the first opening the database. */
+async function lookUpAll(codes: string[]): Promise<{ times: number[]; found: number }> {
+  const { offlinePack } = globalThis as PageWindow;
+  const times: number[] = [];
+  let found = 0;
+  for (const code of codes) {
+    const asked = performance.now();
+    if (await offlinePack.store.lookUp(code)) found++;
+    times.push(performance.now() - asked);
+  }
+  return { times, found };
+}
+
+async function browserFigures(packFile: string, codes: string[]): Promise<BrowserFigures> {
+  const script = await storeScript();
+  const server = http.createServer((request, reply) => {
+    if (request.url === '/pack.gz') {
+      reply.writeHead(200, { 'content-type': 'application/gzip' });
+      fs.createReadStream(packFile).pipe(reply);
+    } else if (request.url === '/store.js') {
+      reply.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else {
+      reply.writeHead(200, { 'content-type': 'text/html' });
+      reply.end('<!doctype html><script src="/store.js"></script>');
+    }
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    const savedSeconds = await page.evaluate(savePack);
+    // Looked up from a page opened afresh, as after the app's start.
+    await page.reload();
+    const { times, found } = await page.evaluate(lookUpAll, codes);
+    return { savedSeconds, first: times[0]!, times: times.slice(1), found };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+/** Codes to look up: half of them in the pack, half of them not. */
+function codesToLookUp(blocks: PackBlock[]): string[] {
+  const every = blocks.flatMap((block) => block.barcodes);
+  return Array.from({ length: lookups }, (_, round) => {
+    const present = every[Math.floor(Math.random() * every.length)]!;
+    return round % 2 === 0 ? present : String(Number(present) + 1).padStart(present.length, '0');
+  });
 }
 
 async function main(): Promise<void> {
@@ -120,6 +238,7 @@ async function main(): Promise<void> {
   await importFile(original);
   const reader = openDatabase({ dataDir });
   const [version, buildSeconds] = await timed(() => buildPack(reader.db, packDir, []));
+  const writingRss = peakRss;
   const paths = packPaths(packDir);
   const whole = fs.statSync(paths.whole(version)).size;
   const raw = zlib.gunzipSync(fs.readFileSync(paths.whole(version)));
@@ -132,10 +251,15 @@ async function main(): Promise<void> {
   const difference = fs.statSync(paths.difference(version, next)).size;
   await reader.db.destroy();
 
-  const lookup = lookupFigures(pack.blocks);
+  const codes = codesToLookUp(pack.blocks);
+  const lookup = lookupFigures(pack.blocks, codes);
+  const browser = await browserFigures(paths.whole(version), codes);
   const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
   const scale = 1_000_000 / products;
-  console.log(`pack written in ${buildSeconds.toFixed(1)} s; ${products} products in it`);
+  console.log(
+    `pack written in ${buildSeconds.toFixed(1)} s; ${products} products in it; ` +
+      `peak resident memory of this process while writing ${writingRss.toFixed(0)} MB`,
+  );
   console.log(
     `pack: ${megabytes(whole)}, ${(whole / products).toFixed(1)} bytes a product ` +
       `(target at most 30); at 1,000,000 products ${megabytes(whole * scale)} (target at most 30 MB)`,
@@ -143,8 +267,13 @@ async function main(): Promise<void> {
   console.log(`unpacked ${megabytes(raw.length)}, decoded in ${decodeSeconds.toFixed(2)} s`);
   console.log(
     `look-up of a barcode (${lookups}, half of them absent; ${lookup.found} found): ` +
-      `p50 ${lookup.p50.toFixed(2)} ms, p99 ${lookup.p99.toFixed(2)} ms, ` +
-      `max ${lookup.max.toFixed(2)} ms (target at most 20 ms)`,
+      `${milliseconds(lookup)} (target at most 20 ms)`,
+  );
+  console.log(
+    `in Chromium: the pack fetched, unpacked and saved in IndexedDB in ` +
+      `${browser.savedSeconds.toFixed(1)} s; look-up through the app's store ` +
+      `(${browser.found} found): ${milliseconds(spread(browser.times))}, the first ` +
+      `${browser.first.toFixed(2)} ms (target at most 20 ms)`,
   );
   console.log(
     `update after ${100 / changedEvery}% changed: ${megabytes(difference)}, ` +

@@ -6,13 +6,33 @@ import type { PackHeader, PackRow } from './format.js';
 /**
  * What a version's pack held, kept so that the next versions can send only what changed: each
  * barcode, in order, with a digest of what the pack says of its product. A digest file is some
- * 18 bytes a product, against the whole pack's 30 or so.
+ * 18 bytes a product, against the whole pack's 15 or so; it is read as it is walked, so that a
+ * million barcodes are never held as texts.
  */
 export interface PackDigests {
   version: number;
   header: PackHeader;
-  barcodes: string[];
-  digests: Uint32Array;
+  /** The barcodes and digests from the first. */
+  walk(): DigestWalk;
+}
+
+/** A walk through a digest file: the barcode it stands at (none past the end) and its digest. */
+export class DigestWalk {
+  barcode: string | undefined;
+  digest = 0;
+
+  constructor(private readonly input: ByteReader) {
+    this.next();
+  }
+
+  next(): void {
+    if (this.input.done) {
+      this.barcode = undefined;
+      return;
+    }
+    this.barcode = this.input.text();
+    this.digest = this.input.bytes(4).readUInt32LE(0);
+  }
 }
 
 /** The digest of what a row says, by the allergens' names so that it means the same in any list. */
@@ -56,11 +76,14 @@ export async function readDigests(path: string): Promise<PackDigests> {
   const input = new ByteReader(buffer);
   const version = input.number();
   const header = JSON.parse(input.text()) as PackHeader;
-  const barcodes: string[] = [];
-  const digests: number[] = [];
-  while (!input.done) {
-    barcodes.push(input.text());
-    digests.push(input.bytes(4).readUInt32LE(0));
-  }
-  return { version, header, barcodes, digests: Uint32Array.from(digests) };
+  const start = input.offset;
+  return {
+    version,
+    header,
+    walk: () => {
+      const walker = new ByteReader(buffer);
+      walker.offset = start;
+      return new DigestWalk(walker);
+    },
+  };
 }

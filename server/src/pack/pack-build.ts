@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { readCatalogueVersion } from '../catalogue/version.js';
-import { digestOf, DigestsWriter, type PackDigests } from './digests.js';
+import { digestOf, DigestsWriter, type DigestWalk, type PackDigests } from './digests.js';
 import {
   encodeIntro,
   encodeProducts,
@@ -51,27 +51,33 @@ class PackOutput {
 
 /** A difference from an older version: its digests walked beside the new rows, in order. */
 class Difference {
-  private next = 0;
+  private readonly older: DigestWalk;
 
   constructor(
-    private readonly older: PackDigests,
+    older: PackDigests,
     readonly output: PackOutput,
-  ) {}
+  ) {
+    this.older = older.walk();
+  }
 
   async add(row: PackRow, digest: number): Promise<void> {
-    const { barcodes, digests } = this.older;
-    while (this.next < barcodes.length && barcodes[this.next]! < row.barcode) {
-      this.output.removed.push(barcodes[this.next++]!);
+    const older = this.older;
+    while (older.barcode !== undefined && older.barcode < row.barcode) {
+      this.output.removed.push(older.barcode);
+      older.next();
     }
-    if (barcodes[this.next] === row.barcode) {
-      if (digests[this.next++] !== digest) await this.output.add(row);
+    if (older.barcode === row.barcode) {
+      if (older.digest !== digest) await this.output.add(row);
+      older.next();
     } else {
       await this.output.add(row);
     }
   }
 
   async close(): Promise<void> {
-    this.output.removed.push(...this.older.barcodes.slice(this.next));
+    for (; this.older.barcode !== undefined; this.older.next()) {
+      this.output.removed.push(this.older.barcode);
+    }
     await this.output.close();
   }
 }

@@ -1,7 +1,10 @@
 import { PackBlock } from './pack-format';
 
-/** Blocks of the saved pack hold about this many products; a grown one is split. */
-export const BLOCK_LENGTH = 4096;
+/**
+ * Blocks of the saved pack hold about this many products; a grown one is split. A scan reads
+ * one block back from IndexedDB, which costs by its size.
+ */
+export const BLOCK_LENGTH = 1024;
 
 export function emptyBlock(): PackBlock {
   return { barcodes: [], names: [], marks: [], levels: [], allergens: [] };

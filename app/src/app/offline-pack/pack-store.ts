@@ -53,14 +53,7 @@ export interface PackStore {
 
 export const PACK_STORE = new InjectionToken<PackStore>('PACK_STORE', {
   providedIn: 'root',
-  factory: () => ({
-    saved: savedPack,
-    saveWhole,
-    applyDifference,
-    markUpToDate,
-    remove: removePack,
-    lookUp,
-  }),
+  factory: () => indexedDbPackStore,
 });
 
 interface PackSchema extends DBSchema {
@@ -104,7 +97,7 @@ async function saveWhole(pack: DecodedPack, bytes: number): Promise<SavedPack> {
   };
   void blocks.clear();
   for (const block of pack.blocks) {
-    if (block.barcodes.length > 0) void blocks.put(block, block.barcodes[0]!);
+    for (const piece of pieces(block)) void blocks.put(piece, piece.barcodes[0]!);
   }
   void tx.objectStore('meta').put(saved, 'pack');
   await tx.done;
@@ -213,3 +206,13 @@ async function lookUp(barcode: string): Promise<OfflineFind | undefined> {
     savedAt: saved.savedAt,
   };
 }
+
+/** The pack in the IndexedDB database "morvena-offline-pack", opened on first use. */
+export const indexedDbPackStore: PackStore = {
+  saved: savedPack,
+  saveWhole,
+  applyDifference,
+  markUpToDate,
+  remove: removePack,
+  lookUp,
+};
