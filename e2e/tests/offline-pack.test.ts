@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { decodePack } from '../../app/src/app/offline-pack/pack-format.ts';
 import {
   encodeIntro,
@@ -18,6 +18,9 @@ interface Product {
   allergens: string[];
   food_type: string;
 }
+
+/** The catalogue's endpoints, and none of the app's own files or pictures. */
+const ENDPOINTS = '**/api/*.php';
 
 const MARK_NAMES: Record<string, string> = { veg: 'Veg', non_veg: 'Non-veg' };
 
@@ -44,12 +47,23 @@ async function downloadPack(page: Page): Promise<void> {
   await expect(section.locator('.outcome')).toHaveText('Saved');
 }
 
-async function scanOffline(page: Page): Promise<void> {
+/**
+ * Cuts the catalogue as no network would, on the context so that requests passing through the
+ * app's service worker are cut too; the app's own files still load. Answers the mend.
+ */
+async function cutNetwork(page: Page): Promise<() => Promise<void>> {
+  const cut = (route: Route) => route.abort('internetdisconnected');
+  await page.context().route(ENDPOINTS, cut);
+  return () => page.context().unroute(ENDPOINTS, cut);
+}
+
+async function scanOffline(page: Page): Promise<() => Promise<void>> {
   await openInApp(page, '/tabs/tab1');
   await expect(page.getByRole('button', { name: 'Scan a barcode' })).toBeVisible();
-  await page.context().setOffline(true);
+  const mend = await cutNetwork(page);
   await page.getByRole('button', { name: 'Scan a barcode' }).click();
   await expect(page).toHaveURL(/\/scanned-product$/, { timeout: 15_000 });
+  return mend;
 }
 
 test('a scan without a network finds the product in the catalogue saved from the settings', async ({
@@ -65,7 +79,7 @@ test('a scan without a network finds the product in the catalogue saved from the
   await expect(section.locator('ion-button')).toHaveText(['Update', 'Remove']);
   await page.screenshot({ path: testInfo.outputPath('settings-saved.png') });
 
-  await scanOffline(page);
+  const mend = await scanOffline(page);
   const screen = page.locator('app-scanned-product');
   await expect(screen.locator('.offline-notice p')).toHaveText(NOTICE);
   await expect(screen.locator('.product-name')).toHaveText(filmed.name);
@@ -79,7 +93,7 @@ test('a scan without a network finds the product in the catalogue saved from the
   await page.screenshot({ path: testInfo.outputPath('scan-offline.png') });
 
   // Back online, "Try again" shows the catalogue's own reply as it always has.
-  await page.context().setOffline(false);
+  await mend();
   await screen.getByRole('button', { name: 'Try again' }).click();
   await expect(screen.locator('app-product-sections .product-name')).toHaveText(filmed.name);
   await expect(screen.locator('.offline-notice')).toHaveCount(0);
@@ -130,12 +144,12 @@ test('an update applies the changes since the saved version, and the removal emp
     (products.size - 1).toLocaleString('en-GB'),
   );
 
-  await scanOffline(page);
+  const mend = await scanOffline(page);
   const screen = page.locator('app-scanned-product');
   await expect(screen.locator('.product-name')).toHaveText('Renamed by the update');
   await expect(screen.locator('.level')).toHaveCount(saved.header.nutrients.length);
 
-  await page.context().setOffline(false);
+  await mend();
   await openInApp(page, '/settings');
   await section.getByRole('button', { name: 'Remove' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Remove' }).click();
