@@ -11,6 +11,7 @@ import { HOME_URL } from '../navigation/exit-confirmation';
 import { logFailure } from '../log';
 import { OutboxDelivery } from '../outbox/outbox-delivery';
 import { ContributionDraft } from '../outbox/outbox-entry';
+import { newRequestId } from '../outbox/request-id';
 
 /** Small enough that three photos fit a request well under 300 KB. */
 const CONTRIBUTION_PHOTO: PictureOptions = { quality: 20, width: 600, height: 600 };
@@ -55,7 +56,7 @@ export class ContributionSender {
   async send(draft: ContributionDraft): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
-    this.requestId ??= crypto.randomUUID();
+    this.requestId ??= newRequestId();
     const outcome = await this.outbox.submit(draft, this.requestId);
     if (outcome.state === 'sent' || outcome.state === 'waiting') {
       // The toast belongs to the app, not the form, so it stays up over the Products tab.
