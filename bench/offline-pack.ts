@@ -5,6 +5,7 @@
  * figure beside its target.
  *
  *   npx tsx bench/offline-pack.ts [--products 1000000] [--lookups 10000]
+ *   PG_BENCH_URL=postgres://user:pass@127.0.0.1:5432/db npx tsx bench/offline-pack.ts   # also PostgreSQL
  *
  * A look-up is what the app does on a scan without a network: find the saved block whose
  * first barcode is the nearest at or below the code, read it back and search it. It is timed
@@ -31,6 +32,7 @@ import { packPaths } from '../server/src/pack/pack-paths.js';
 import { generatedHeader, generateProducts } from '../server/src/seed/generate.js';
 import { findChromium } from '../e2e/support/chromium.js';
 import { option } from './option.js';
+import { scratchPostgres } from './scratch-postgres.js';
 
 const productCount = option('products', 1_000_000);
 const lookups = option('lookups', 10_000);
@@ -38,8 +40,6 @@ const changedEvery = 100;
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-pack-bench-'));
 const dataDir = path.join(work, 'data');
-const packDir = path.join(work, 'packs');
-fs.mkdirSync(packDir, { recursive: true });
 
 /** The generated catalogue as JSON Lines; with `changed`, one product in a hundred renamed. */
 async function writeCatalogue(file: string, changed: boolean): Promise<void> {
@@ -63,22 +63,24 @@ async function writeCatalogue(file: string, changed: boolean): Promise<void> {
   await once(out, 'close');
 }
 
-async function importFile(file: string): Promise<void> {
+async function importFile(file: string, databaseUrl: string | undefined): Promise<void> {
+  const database = databaseUrl ? { DATABASE_URL: databaseUrl } : {};
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', 'import', file], {
-    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...database },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const [code] = await once(child, 'exit');
   if (code !== 0) throw new Error(`import ended ${code}`);
 }
 
-/** The most resident memory this process held while the writing ran, in MB. */
+/** How far this process's resident memory grew above where it stood when the work began, in MB. */
 let peakRss = 0;
 
 async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
   const started = performance.now();
+  const before = process.memoryUsage().rss / 1e6;
   const sampler = setInterval(() => {
-    peakRss = Math.max(peakRss, process.memoryUsage().rss / 1e6);
+    peakRss = Math.max(peakRss, process.memoryUsage().rss / 1e6 - before);
   }, 20);
   try {
     return [await work(), (performance.now() - started) / 1000];
@@ -229,42 +231,87 @@ function codesToLookUp(blocks: PackBlock[]): string[] {
   });
 }
 
-async function main(): Promise<void> {
-  const original = path.join(work, 'catalogue.jsonl');
-  const changed = path.join(work, 'changed.jsonl');
-  console.log(`${productCount} generated products, in ${work}`);
-  await Promise.all([writeCatalogue(original, false), writeCatalogue(changed, true)]);
+interface Written {
+  dir: string;
+  version: number;
+  next: number;
+  buildSeconds: number;
+  differenceSeconds: number;
+  /** How far this process's resident memory grew while the first pack was written, in MB. */
+  writingRss: number;
+}
 
-  await importFile(original);
-  const reader = openDatabase({ dataDir });
-  const [version, buildSeconds] = await timed(() => buildPack(reader.db, packDir, []));
-  const writingRss = peakRss;
-  const paths = packPaths(packDir);
-  const whole = fs.statSync(paths.whole(version)).size;
-  const raw = zlib.gunzipSync(fs.readFileSync(paths.whole(version)));
+/** Both catalogues imported in turn into one database, each one's pack written after it. */
+async function writePacks(
+  files: [string, string],
+  databaseUrl: string | undefined,
+): Promise<Written> {
+  const dir = path.join(work, databaseUrl ? 'packs-postgres' : 'packs-sqlite');
+  fs.mkdirSync(dir);
+  await importFile(files[0], databaseUrl);
+  const reader = openDatabase({ dataDir, databaseUrl });
+  try {
+    peakRss = 0;
+    const [version, buildSeconds] = await timed(() => buildPack(reader.db, dir, []));
+    const writingRss = peakRss;
+    await importFile(files[1], databaseUrl);
+    const digests = await readDigests(packPaths(dir).digests(version));
+    const [next, differenceSeconds] = await timed(() => buildPack(reader.db, dir, [digests]));
+    return { dir, version, next, buildSeconds, differenceSeconds, writingRss };
+  } finally {
+    await reader.db.destroy();
+  }
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+function reportWriting(database: string, written: Written): void {
+  const paths = packPaths(written.dir);
+  const whole = fs.statSync(paths.whole(written.version)).size;
+  const difference = fs.statSync(paths.difference(written.version, written.next)).size;
+  console.log(
+    `${database}: pack ${megabytes(whole)} written in ${written.buildSeconds.toFixed(1)} s ` +
+      `(this process grew by ${written.writingRss.toFixed(0)} MB at most); ` +
+      `after ${100 / changedEvery}% changed, the difference ${megabytes(difference)}, ` +
+      `${((difference / whole) * 100).toFixed(2)}% of the pack (target at most 5%), ` +
+      `written with the new pack in ${written.differenceSeconds.toFixed(1)} s`,
+  );
+}
+
+async function main(): Promise<void> {
+  const files: [string, string] = [
+    path.join(work, 'catalogue.jsonl'),
+    path.join(work, 'changed.jsonl'),
+  ];
+  console.log(`${productCount} generated products, in ${work}`);
+  await Promise.all([writeCatalogue(files[0], false), writeCatalogue(files[1], true)]);
+
+  const sqlite = await writePacks(files, undefined);
+  reportWriting('SQLite', sqlite);
+  const adminUrl = process.env.PG_BENCH_URL;
+  if (adminUrl) {
+    const scratch = await scratchPostgres(adminUrl);
+    try {
+      reportWriting('PostgreSQL', await writePacks(files, scratch.url));
+    } finally {
+      await scratch.drop();
+    }
+  }
+
+  const packFile = packPaths(sqlite.dir).whole(sqlite.version);
+  const whole = fs.statSync(packFile).size;
+  const raw = zlib.gunzipSync(fs.readFileSync(packFile));
   const [pack, decodeSeconds] = await timed(async () => decodePack(raw));
   const products = pack.blocks.reduce((sum, block) => sum + block.barcodes.length, 0);
-
-  await importFile(changed);
-  const digests = await readDigests(paths.digests(version));
-  const [next, differenceSeconds] = await timed(() => buildPack(reader.db, packDir, [digests]));
-  const difference = fs.statSync(paths.difference(version, next)).size;
-  await reader.db.destroy();
-
   const codes = codesToLookUp(pack.blocks);
   const lookup = lookupFigures(pack.blocks, codes);
-  const browser = await browserFigures(paths.whole(version), codes);
-  const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
-  const scale = 1_000_000 / products;
+  const browser = await browserFigures(packFile, codes);
   console.log(
-    `pack written in ${buildSeconds.toFixed(1)} s; ${products} products in it; ` +
-      `peak resident memory of this process while writing ${writingRss.toFixed(0)} MB`,
+    `pack: ${products} products, ${megabytes(whole)}, ${(whole / products).toFixed(1)} bytes a ` +
+      `product (target at most 30); at 1,000,000 products ${megabytes(whole * (1e6 / products))} ` +
+      `(target at most 30 MB); unpacked ${megabytes(raw.length)}, read in ` +
+      `${decodeSeconds.toFixed(2)} s`,
   );
-  console.log(
-    `pack: ${megabytes(whole)}, ${(whole / products).toFixed(1)} bytes a product ` +
-      `(target at most 30); at 1,000,000 products ${megabytes(whole * scale)} (target at most 30 MB)`,
-  );
-  console.log(`unpacked ${megabytes(raw.length)}, decoded in ${decodeSeconds.toFixed(2)} s`);
   console.log(
     `look-up of a barcode (${lookups}, half of them absent; ${lookup.found} found): ` +
       `${milliseconds(lookup)} (target at most 20 ms)`,
@@ -274,11 +321,6 @@ async function main(): Promise<void> {
       `${browser.savedSeconds.toFixed(1)} s; look-up through the app's store ` +
       `(${browser.found} found): ${milliseconds(spread(browser.times))}, the first ` +
       `${browser.first.toFixed(2)} ms (target at most 20 ms)`,
-  );
-  console.log(
-    `update after ${100 / changedEvery}% changed: ${megabytes(difference)}, ` +
-      `${((difference / whole) * 100).toFixed(2)}% of the pack (target at most 5%), ` +
-      `written with the new pack in ${differenceSeconds.toFixed(1)} s`,
   );
   fs.rmSync(work, { recursive: true, force: true });
 }

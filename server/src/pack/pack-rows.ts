@@ -39,7 +39,12 @@ function productLines(db: Kysely<Database>, after: ProductLine | undefined) {
     .selectFrom('products')
     .select(['id', 'barcode', 'name', 'food_type', 'rating_grade', 'per'])
     .where('id', 'not in', withdrawn);
-  if (after) query = query.where(sql<boolean>`(barcode, id) > (${after.barcode}, ${after.id})`);
+  if (after) {
+    // The plain bound lets PostgreSQL walk the barcode index; the pair alone it would sort.
+    query = query
+      .where('barcode', '>=', after.barcode)
+      .where(sql<boolean>`(barcode, id) > (${after.barcode}, ${after.id})`);
+  }
   return query.orderBy('barcode').orderBy('id').limit(batchSize).execute();
 }
 
