@@ -9,6 +9,14 @@ const firstRestartMs = 100;
 const longestRestartMs = 30_000;
 const settledAfterMs = 60_000;
 
+/**
+ * What the serving processes' memory allocator is told, unless the environment says otherwise:
+ * glibc gives each thread that allocates (libuv's pool compressing replies, the SQLite and photo
+ * threads) an arena of its own, whose freed memory stays resident; two keep a serving process's
+ * resident memory near its heap.
+ */
+const servingEnvironment = { MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' };
+
 /** The waits between restarts: longer for each process that died young, back once one lasts. */
 export class RestartBackOff {
   private youngDeaths = 0;
@@ -42,7 +50,7 @@ export function superviseServerProcesses(
   const started = new Map<number, number>();
   const backOff = new RestartBackOff();
   const fork = () => {
-    const worker = cluster.fork();
+    const worker = cluster.fork(servingEnvironment);
     started.set(worker.id, Date.now());
     if (!logFile) return;
     relayLines(worker.process.stdout!, logFile);

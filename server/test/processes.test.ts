@@ -46,6 +46,10 @@ describe('the supervised server processes', () => {
         const supervisor = server.process.pid!;
         const workers = childPids(supervisor);
         expect(workers).toHaveLength(count);
+        for (const worker of workers) {
+          const environment = fs.readFileSync(`/proc/${worker}/environ`, 'utf8').split('\0');
+          expect(environment).toContain('MALLOC_ARENA_MAX=2');
+        }
         expect(await healthy(server.url)).toBe(true);
 
         process.kill(workers[0]!, 'SIGKILL');
