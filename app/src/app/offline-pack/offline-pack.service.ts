@@ -139,9 +139,7 @@ export class OfflinePackService {
 }
 
 async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
-  const stream = new Response(bytes as BlobPart).body!.pipeThrough(
-    new DecompressionStream('gzip'),
-  );
+  const stream = new Response(bytes as BlobPart).body!.pipeThrough(new DecompressionStream('gzip'));
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
