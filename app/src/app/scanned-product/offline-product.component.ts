@@ -40,7 +40,12 @@ import { markerLook } from '../product/marker-look';
       }
     </div>
 
-    <div class="grade" [attr.data-grade]="found().product.grade">
+    <div
+      class="grade"
+      role="img"
+      [attr.data-grade]="found().product.grade"
+      [attr.aria-label]="gradeLabel()"
+    >
       @if (found().product.grade; as grade) {
         <span class="grade-label">Nutri-Score</span>
         <span class="grade-letter">{{ grade }}</span>
@@ -218,6 +223,10 @@ export class OfflineProductComponent {
   protected readonly notice = computed(
     () => `Offline: from the catalogue saved ${savedWhen(this.found().savedAt)}; it may be old`,
   );
+  protected readonly gradeLabel = computed(() => {
+    const grade = this.found().product.grade;
+    return grade ? `Nutri-Score ${grade}` : 'Not rated';
+  });
   protected readonly mark = computed(() => {
     const mark = this.found().product.foodType;
     if (mark === 'unknown') return null;
