@@ -5,24 +5,17 @@ import { startCatalogueServer, type CatalogueServer } from '../support/catalogue
 
 const SAVED_MARK = /^Offline: saved (just now|1 minute ago)$/;
 
-/**
- * Waits until the service worker controls the page and holds every file of the app's shell, so
- * that a start without a network finds them.
- */
-async function shellCached(page: Page): Promise<void> {
+/** Waits until the service worker holds every file of the app, for the next start. */
+async function appKept(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
-          if (navigator.serviceWorker.controller === null) return false;
+          await navigator.serviceWorker.ready;
           const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-          const shell = manifest.assetGroups.find(
-            (group: { name: string }) => group.name === 'shell',
-          );
-          const cached = await Promise.all(
-            shell.urls.map(async (url: string) => (await caches.match(url)) !== undefined),
-          );
-          return cached.every(Boolean);
+          const urls = manifest.assetGroups.flatMap((group: { urls: string[] }) => group.urls);
+          const kept = await Promise.all(urls.map(async (url: string) => caches.match(url)));
+          return kept.every((response) => response !== undefined);
         }),
       { timeout: 30_000 },
     )
@@ -48,7 +41,7 @@ test('with the server stopped and no network, the app starts and shows the saved
   const homeCards = home.locator('app-entry-card .title');
   await expect(homeCards.first()).toBeVisible();
   const homeTitles = await homeCards.allTextContents();
-  await shellCached(page);
+  await appKept(page);
 
   await homeCards.first().click();
   const type = page.locator('app-tab3');

@@ -89,10 +89,11 @@ const pageTransition: AnimationBuilder = (baseEl, opts) =>
 /**
  * On the web a service worker keeps the app's own files, so it starts without a network; a
  * native shell has them in the app. It registers once start-up has settled, so as not to slow
- * the first screen; the catalogue's requests pass it by (see `ProvideService`).
+ * the first screen, and serves the pages opened after (see offline/service-worker.js); the
+ * catalogue's requests pass it by (see `ProvideService`).
  */
 function serviceWorkerProviders(native: boolean): EnvironmentProviders {
-  return provideServiceWorker('ngsw-worker.js', {
+  return provideServiceWorker('service-worker.js', {
     enabled: !native && !isDevMode(),
     registrationStrategy: 'registerWhenStable:30000',
   });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { markSaved } from '../offline/saved-mark';
 import { ProductQuery, ProvideService } from '../provide.service';
 import { ProductPrefetch } from './product-prefetch';
 
@@ -42,6 +43,21 @@ describe('ProductPrefetch', () => {
     expect(await answeredBy(prefetch, { barcode: '2' })).toBe(2);
     expect(await answeredBy(prefetch, { barcode: '2' })).toBe(3);
     expect(get_products).toHaveBeenCalledTimes(3);
+  });
+
+  it('tells the screen when a started reply was saved, when a saved one answered', async () => {
+    const reply = markSaved({ success: true, product_list: [{ id: 1 }] }, 1_234);
+    const get_products = vi.fn(async () => reply);
+    TestBed.configureTestingModule({
+      providers: [{ provide: ProvideService, useValue: { get_products } }],
+    });
+    const prefetch = TestBed.inject(ProductPrefetch);
+    const saved = vi.fn();
+    prefetch.start({ barcode: '42' });
+    const page = await prefetch.fetchPage({ barcode: '42' }, undefined, saved);
+    expect(page?.list).toEqual([{ id: 1 }]);
+    expect(saved).toHaveBeenCalledWith(1_234);
+    expect(get_products).toHaveBeenCalledTimes(1);
   });
 
   it('asks again when the screen comes more than ten seconds after the start', async () => {

@@ -31,7 +31,10 @@ interface Schema extends DBSchema {
 export class IndexedDbSavedReplies implements SavedReplies {
   private database?: Promise<IDBPDatabase<Schema>>;
 
-  constructor(private readonly limit = MAX_SAVED_REPLIES) {}
+  // Opened at once: a start without a network reads it first thing, and should not wait for it.
+  constructor(private readonly limit = MAX_SAVED_REPLIES) {
+    void this.open().catch(() => undefined);
+  }
 
   async find(key: string): Promise<SavedReply | undefined> {
     return (await this.open()).get(STORE, key);

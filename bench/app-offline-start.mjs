@@ -1,0 +1,99 @@
+// Time from launch to the home list on screen with no network, in headless Chromium with the CPU
+// slowed four times, against the built app (app/dist/browser, or APP_DIST) and the demo catalogue.
+//   node bench/app-offline-start.mjs [runs]
+// Each run is a browser context of a returning user that opened the app once online, so the
+// service worker holds the app's files and the home list's replies are saved. Then the server
+// stops, the contexts go offline, and each launches again; the clock stops at the first frame
+// painted with a home-list card, drawn from the saved replies.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { startServer } from '../server/support/start-server.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const runs = Number(process.argv[2] ?? 10);
+const selector = 'app-tab1 app-entry-card';
+const appDist = path.resolve(root, process.env.APP_DIST ?? 'app/dist/browser');
+const CPU_SLOWDOWN = 4;
+
+/** Records, in the page, the time of the first painted frame that shows `selector`. */
+function watchFirstPaint(wanted) {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(wanted)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.__homeListPaintedAt = performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Whether the service worker holds every file of the app, for the next start. */
+async function appKept() {
+  await navigator.serviceWorker.ready;
+  const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+  const urls = manifest.assetGroups.flatMap((group) => group.urls);
+  const kept = await Promise.all(urls.map(async (url) => !!(await caches.match(url))));
+  return kept.every(Boolean);
+}
+
+/** A context that has opened the app online once, its files kept and its replies saved. */
+async function visitedContext(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() =>
+    localStorage.setItem('morvena.settings.login_user', JSON.stringify('old_user')),
+  );
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector(selector);
+  const deadline = Date.now() + 30_000;
+  while (!(await page.evaluate(appKept))) {
+    if (Date.now() > deadline) throw new Error('The service worker did not keep the app in 30 s');
+    await page.waitForTimeout(200);
+  }
+  await page.close();
+  return context;
+}
+
+async function offlineLaunch(context, url) {
+  await context.setOffline(true);
+  await context.addInitScript(watchFirstPaint, selector);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__homeListPaintedAt !== undefined, null, {
+    timeout: 20_000,
+  });
+  return page.evaluate(() => window.__homeListPaintedAt);
+}
+
+const executablePath =
+  process.env.CHROME_PATH ?? execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-bench-'));
+const browser = await chromium.launch({ executablePath });
+const times = [];
+try {
+  const server = await startServer({
+    env: { DATA_DIR: dir, STATIC_DIR: appDist, LOG_LEVEL: 'warn' },
+  });
+  const url = server.url + '/';
+  const contexts = [];
+  try {
+    for (let i = 0; i < runs; i++) contexts.push(await visitedContext(browser, url));
+  } finally {
+    await server.close();
+  }
+  for (const context of contexts) times.push(await offlineLaunch(context, url));
+} finally {
+  await browser.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)];
+const ms = (value) => `${value.toFixed(0)} ms`;
+console.log(
+  `home list from saved replies, offline, CPU slowed ${CPU_SLOWDOWN}x: median ${ms(median)}, ` +
+    `min ${ms(times[0])}, max ${ms(times.at(-1))} over ${times.length} launches`,
+);
