@@ -1,19 +1,18 @@
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import zlib from 'node:zlib';
 import type { Kysely } from 'kysely';
-import { openDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import { reasonOf } from '../db/unavailable.js';
 import { readSetting } from '../catalogue/version.js';
 import type { CatalogueSettings } from '../catalogue/version-lists.js';
-import { readDigests } from './digests.js';
 import { encodeIntro, packEnd } from './format.js';
-import { buildPack } from './pack-build.js';
 import { packPaths, removeAllBut, writtenVersions } from './pack-paths.js';
 import { readPackHeader } from './pack-rows.js';
+import type { PackWriterData, PackWriterMessage } from './pack-writer.js';
 
 /** Versions whose packs and digests are kept: the newest, and three to send differences from. */
 export const keptVersions = 4;
@@ -34,8 +33,8 @@ export type PackBody = { file: string; size: number } | { bytes: Buffer };
  * The offline packs of a catalogue, written once per version under DATA_DIR/packs/<store>/,
  * where <store> is an id the database keeps, so that servers of other databases sharing the
  * folder never take each other's files. A request for a version not yet written starts its
- * writing, once however many ask, on a connection of its own, and waits for it a while; then it
- * gets the newest pack written, unless there is none.
+ * writing, once however many ask, in a process of its own (pack-writer.ts), and waits for it a
+ * while; then it gets the newest pack written, unless there is none.
  */
 export class OfflinePacks {
   private dir: Promise<string> | undefined;
@@ -73,22 +72,10 @@ export class OfflinePacks {
   private build(dir: string): Promise<number> {
     this.building ??= (async () => {
       const older = (await writtenVersions(dir)).slice(0, keptVersions - 1);
-      const digests = await Promise.all(
-        older.map((version) => readDigests(packPaths(dir).digests(version))),
-      );
-      // Its own connection: on SQLite the read transaction holds one version throughout
-      // without holding up the requests' connection.
-      const reader = openDatabase(this.settings);
-      try {
-        const version = await buildPack(reader.db, dir, digests);
-        await removeAllBut(
-          dir,
-          [version, ...older.filter((kept) => kept < version)].slice(0, keptVersions),
-        );
-        return version;
-      } finally {
-        await reader.db.destroy();
-      }
+      const version = await writeInOwnProcess({ settings: this.settings, dir, older });
+      const kept = [version, ...older.filter((other) => other < version)];
+      await removeAllBut(dir, kept.slice(0, keptVersions));
+      return version;
     })().finally(() => {
       this.building = undefined;
     });
@@ -119,6 +106,27 @@ export class OfflinePacks {
     });
     return this.dir;
   }
+}
+
+// The writer runs as TypeScript through tsx, as the server does, or as built JavaScript.
+const typescript = import.meta.url.endsWith('.ts');
+const writerPath = new URL(`./pack-writer${typescript ? '.ts' : '.js'}`, import.meta.url);
+
+function writeInOwnProcess(data: PackWriterData): Promise<number> {
+  const writer = fork(writerPath, [], {
+    execArgv: typescript ? ['--import', 'tsx'] : [],
+    stdio: 'inherit',
+  });
+  writer.send(data);
+  return new Promise<number>((resolve, reject) => {
+    writer.once('message', (message: PackWriterMessage) => {
+      writer.disconnect();
+      if ('version' in message) resolve(message.version);
+      else reject(new Error(`the offline pack could not be written: ${message.failed}`));
+    });
+    writer.once('error', reject);
+    writer.once('exit', (code) => reject(new Error(`the offline pack's writer ended (${code})`)));
+  });
 }
 
 async function sizeOf(file: string): Promise<number | undefined> {
