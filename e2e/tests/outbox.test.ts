@@ -131,6 +131,23 @@ test.describe('contributions kept on the device', () => {
     expect(await storedUnder(name)).toHaveLength(1);
   });
 
+  test('one kept from an earlier visit goes when the app starts again, no contribution screen opened', async ({
+    page,
+  }) => {
+    const name = uniqueName('Kept Barley Flakes');
+    await openProposal(page);
+    await fillProposal(page, name);
+    const restore = await cutCatalogue(page, 'offline');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText(QUEUED)).toBeVisible();
+    await restore();
+    const sent = proposalsSent(page);
+    await launch(page);
+    await expect.poll(async () => (await storedUnder(name)).length).toBe(1);
+    expect(sent).toHaveLength(1);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
   test('two tabs that see the network return send a waiting proposal once', async ({
     page,
     context,

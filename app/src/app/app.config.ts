@@ -6,6 +6,7 @@ import {
   Provider,
   inject,
   isDevMode,
+  provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
@@ -28,6 +29,7 @@ import {
 import { CATALOGUE_BASE_URL_TOKEN, configuredBaseUrl } from './app-settings';
 import { routes } from './app.routes';
 import { MarkedScreensPreloading } from './navigation/marked-preloading';
+import { OutboxDelivery } from './outbox/outbox-delivery';
 import { BARCODE_SCANNER } from './platform/barcode-scanner';
 import { CapacitorBarcodeScanner } from './platform/barcode-scanner.capacitor';
 import { WebBarcodeScanner } from './platform/barcode-scanner.web';
@@ -118,5 +120,7 @@ export const appConfig: ApplicationConfig = {
     { provide: CATALOGUE_BASE_URL_TOKEN, useFactory: () => configuredBaseUrl(inject(DOCUMENT)) },
     ...platformProviders(native),
     serviceWorkerProviders(native),
+    // Contributions kept from an earlier visit go out from the start, not once a form opens.
+    provideAppInitializer(() => void inject(OutboxDelivery)),
   ],
 };
