@@ -1,4 +1,4 @@
-import cluster from 'node:cluster';
+import cluster, { type Worker } from 'node:cluster';
 import type { Logger } from 'pino';
 import { relayLines, type LogFile } from './log-file.js';
 
@@ -30,21 +30,45 @@ export class RestartBackOff {
 
 /**
  * Runs `count` server processes that share the listening port (the connections are dealt to
- * them in turn) and watches over them, one process included. One that dies after start is
- * replaced, after a wait that grows while they keep dying young; if one fails before all are
- * listening the rest are stopped, since the others would fail the same way. SIGTERM or SIGINT
- * lets each finish its requests under way. With a log file, the processes' log lines come
- * through this process into it, so that one writer rotates it.
+ * them in turn) and watches over them, one process included, once a first process, started with
+ * `readyingEnvironment`, has readied what they serve and ended; if it fails, none starts. One
+ * that dies after start is replaced, after a wait that grows while they keep dying young; if one
+ * fails before all are listening the rest are stopped, since the others would fail the same
+ * way. SIGTERM or SIGINT lets each finish its requests under way. With a log file, the
+ * processes' log lines come through this process into it, so that one writer rotates it.
  */
 export function superviseServerProcesses(
   count: number,
   publicUrl: string,
   log: Logger,
-  logFile?: LogFile,
+  logFile: LogFile | undefined,
+  readyingEnvironment: Record<string, string>,
 ): void {
   if (logFile) cluster.setupPrimary({ silent: true });
   // One process takes its connections itself instead of through this one.
   if (count === 1) cluster.schedulingPolicy = cluster.SCHED_NONE;
+  const relayed = (worker: Worker) => {
+    if (!logFile) return;
+    relayLines(worker.process.stdout!, logFile);
+    worker.process.stderr!.pipe(process.stderr, { end: false });
+  };
+  const readying = cluster.fork(readyingEnvironment);
+  relayed(readying);
+  readying.once('exit', (code, signal) => {
+    if (code === 0) return serveWith(count, publicUrl, log, logFile, relayed);
+    log.error({ code, signal }, 'the database could not be readied; nothing is served');
+    logFile?.flushSync();
+    process.exit(1);
+  });
+}
+
+function serveWith(
+  count: number,
+  publicUrl: string,
+  log: Logger,
+  logFile: LogFile | undefined,
+  relayed: (worker: Worker) => void,
+): void {
   let listening = 0;
   let stopping = false;
   const started = new Map<number, number>();
@@ -52,9 +76,7 @@ export function superviseServerProcesses(
   const fork = () => {
     const worker = cluster.fork(servingEnvironment);
     started.set(worker.id, Date.now());
-    if (!logFile) return;
-    relayLines(worker.process.stdout!, logFile);
-    worker.process.stderr!.pipe(process.stderr, { end: false });
+    relayed(worker);
   };
   const exitOnceAllEnded = () => {
     if (Object.keys(cluster.workers ?? {}).length > 0) return;
@@ -73,6 +95,8 @@ export function superviseServerProcesses(
     if (listening === count) console.log(`Morvena is serving on ${publicUrl}`);
   });
   cluster.on('exit', (worker, code, signal) => {
+    // The process that readied the database ended before these started.
+    if (!started.has(worker.id)) return;
     const livedMs = Date.now() - (started.get(worker.id) ?? Date.now());
     started.delete(worker.id);
     if (!stopping && listening < count) {
