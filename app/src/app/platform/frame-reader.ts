@@ -9,8 +9,16 @@ export interface Frame {
 }
 
 /**
- * The code the aim box points at in `frame`, copied through `canvas`. `shown` is where the
- * video lies on screen and `aim` where the aim box lies, both in screen pixels.
+ * How many pixels across a part of the frame is read at most, scaled down to it. A code that
+ * fills a quarter of that width still has three pixels to a bar's module, and the decoder and the
+ * copy of the pixels take time in proportion to their number: a whole 1280x720 frame took four
+ * times as long.
+ */
+export const READ_WIDTH = 640;
+
+/**
+ * The code the aim box points at in `frame`, each part of it read copied through `canvas`.
+ * `shown` is where the video lies on screen and `aim` where the aim box lies, in screen pixels.
  */
 export async function readFrame(
   frame: Frame,
@@ -20,11 +28,17 @@ export async function readFrame(
 ): Promise<FoundCode | undefined> {
   const { image, width, height } = frame;
   if (!width || !height) return undefined;
-  canvas.width = width;
-  canvas.height = height;
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return undefined;
-  context.drawImage(image, 0, 0, width, height);
-  const cut = (rect: Rect) => context.getImageData(rect.x, rect.y, rect.width, rect.height);
+  const cut = (rect: Rect) => {
+    const scale = Math.min(1, READ_WIDTH / rect.width);
+    const [across, down] = [Math.round(rect.width * scale), Math.round(rect.height * scale)];
+    if (canvas.width !== across || canvas.height !== down) {
+      canvas.width = across;
+      canvas.height = down;
+    }
+    context.drawImage(image, rect.x, rect.y, rect.width, rect.height, 0, 0, across, down);
+    return context.getImageData(0, 0, across, down);
+  };
   return readAimedCode({ width, height }, aimRegion({ width, height }, shown, aim), cut);
 }

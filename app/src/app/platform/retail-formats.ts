@@ -10,8 +10,11 @@ export const RETAIL_READING = {
   maxNumberOfSymbols: 1,
 } as const satisfies ReaderOptions;
 
-/** A whole frame, read when the aim box holds no code: a few codes, to take the nearest. */
+/**
+ * A whole frame, read when the aim box holds no code: two codes, to take the nearer. Each code
+ * more asked for makes the decoder search on past the first one; four took a third longer.
+ */
 export const WHOLE_FRAME_READING = {
   ...RETAIL_READING,
-  maxNumberOfSymbols: 4,
+  maxNumberOfSymbols: 2,
 } as const satisfies ReaderOptions;

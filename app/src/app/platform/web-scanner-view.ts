@@ -5,7 +5,8 @@ import { ReadAgreement } from './read-agreement';
 import { torchOf, type Torch } from './torch';
 import { startDecoder } from './zxing-decoder';
 
-const FRAME_INTERVAL_MS = 120;
+/** How long the view waits between frames while it holds no read. */
+export const FRAME_INTERVAL_MS = 120;
 /** How long without a read before the view says how to hold the code. */
 const HINT_AFTER_MS = 4000;
 export const HOLD_HINT = 'Hold the code inside the box, in good light';

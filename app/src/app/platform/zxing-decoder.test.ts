@@ -53,8 +53,33 @@ describe('readAimedCode', () => {
     expect(cut).toHaveBeenLastCalledWith({ x: 0, y: 0, ...frame });
     expect(readBarcodes).toHaveBeenLastCalledWith(
       { x: 0, y: 0, ...frame },
-      { formats: retail, maxNumberOfSymbols: 4 },
+      { formats: retail, maxNumberOfSymbols: 2 },
     );
+  });
+
+  it('reads a region that is the whole frame once, as the whole frame', async () => {
+    readBarcodes.mockResolvedValueOnce([
+      read('0012345678905', 100, 80),
+      read('4006381333931', 600, 400),
+    ]);
+    const whole = { x: 0, y: 0, ...frame };
+    expect((await readAimedCode(frame, whole, cut))?.text).toBe('4006381333931');
+    expect(readBarcodes).toHaveBeenCalledExactlyOnceWith(whole, {
+      formats: retail,
+      maxNumberOfSymbols: 2,
+    });
+  });
+
+  it('places a read in the frame when the cut is scaled down', async () => {
+    const halved = vi.fn(
+      (rect: { width: number; height: number }) =>
+        ({
+          width: rect.width / 2,
+          height: rect.height / 2,
+        }) as unknown as ImageData,
+    );
+    readBarcodes.mockResolvedValueOnce([read('4006381333931', 70, 50)]);
+    expect((await readAimedCode(frame, aim, halved))?.centre).toEqual({ x: 640, y: 360 });
   });
 
   it('gives nothing when neither holds a valid code', async () => {

@@ -30,39 +30,52 @@ export interface FoundCode {
   centre: Point;
 }
 
-function centreOfRead({ position }: ReadResult, offset: Point): Point {
+/** The middle of a read in the frame, its image having been cut from `rect` (and scaled). */
+function centreOfRead({ position }: ReadResult, rect: Rect, image: ImageData): Point {
   const corners = [position.topLeft, position.topRight, position.bottomLeft, position.bottomRight];
   return {
-    x: offset.x + corners.reduce((sum, corner) => sum + corner.x, 0) / 4,
-    y: offset.y + corners.reduce((sum, corner) => sum + corner.y, 0) / 4,
+    x:
+      rect.x +
+      (corners.reduce((sum, corner) => sum + corner.x, 0) / 4) * (rect.width / image.width),
+    y:
+      rect.y +
+      (corners.reduce((sum, corner) => sum + corner.y, 0) / 4) * (rect.height / image.height),
   };
 }
 
 async function validCodes(
-  image: ImageData,
+  cut: (rect: Rect) => ImageData,
+  rect: Rect,
   options: typeof RETAIL_READING | typeof WHOLE_FRAME_READING,
-  offset: Point,
 ) {
   await startDecoder();
+  const image = cut(rect);
   const found = await readBarcodes(image, { ...options, formats: [...options.formats] });
   return found
     .filter((read) => read.isValid)
-    .map((read) => ({ text: read.text, format: read.format, centre: centreOfRead(read, offset) }));
+    .map((read) => ({
+      text: read.text,
+      format: read.format,
+      centre: centreOfRead(read, rect, image),
+    }));
 }
 
 /**
  * The code the aim box points at, in a frame of `frame` pixels, each part of it cut out by
- * `cut`: read in the region `aim` first, and only when that holds none in the whole frame,
- * where of several codes the one nearest the box's middle wins, since a neighbouring pack or a
- * shelf label may show one too.
+ * `cut` (which may scale it down): read in the region `aim` first, and only when that holds none
+ * in the whole frame, where of several codes the one nearest the box's middle wins, since a
+ * neighbouring pack or a shelf label may show one too. A region that is the whole frame, as on
+ * a screen the frame's shape, is read once, as the whole frame.
  */
 export async function readAimedCode(
   frame: { width: number; height: number },
   aim: Rect,
   cut: (rect: Rect) => ImageData,
 ): Promise<FoundCode | undefined> {
-  const [inBox] = await validCodes(cut(aim), RETAIL_READING, aim);
-  if (inBox) return inBox;
-  const whole = cut({ x: 0, y: 0, ...frame });
-  return nearestTo(await validCodes(whole, WHOLE_FRAME_READING, { x: 0, y: 0 }), centreOf(aim));
+  const whole = { x: 0, y: 0, ...frame };
+  if (aim.width < frame.width || aim.height < frame.height) {
+    const [inBox] = await validCodes(cut, aim, RETAIL_READING);
+    if (inBox) return inBox;
+  }
+  return nearestTo(await validCodes(cut, whole, WHOLE_FRAME_READING), centreOf(aim));
 }
