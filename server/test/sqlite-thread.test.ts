@@ -84,3 +84,20 @@ describe('a SQLite connection on a thread of its own', () => {
     }
   });
 });
+
+describe('the end of a SQLite thread', () => {
+  it('closes its connection, so that the last to close takes the journal away', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvena-thread-'));
+    try {
+      const { db } = openDatabase({ dataDir });
+      await migrateToLatest(db, 'sqlite');
+      await onOwnConnection(db, (own) =>
+        own.insertInto('settings').values({ key: 'closed', value: 'yes' }).execute(),
+      );
+      await db.destroy();
+      expect(fs.readdirSync(dataDir)).toEqual([sqliteFileName]);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
