@@ -125,11 +125,17 @@ function lookupFigures(blocks: PackBlock[], codes: string[]) {
 
 function spread(times: number[]) {
   const sorted = [...times].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99), max: sorted.at(-1)! };
+  return {
+    p50: percentile(sorted, 0.5),
+    p99: percentile(sorted, 0.99),
+    max: sorted.at(-1)!,
+    over: sorted.filter((time) => time > 20).length,
+  };
 }
 
-const milliseconds = ({ p50, p99, max }: ReturnType<typeof spread>) =>
-  `p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${max.toFixed(2)} ms`;
+const milliseconds = ({ p50, p99, max, over }: ReturnType<typeof spread>) =>
+  `p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms, max ${max.toFixed(2)} ms, ` +
+  `${over} over 20 ms`;
 
 /** The app's pack store and reader as one script for a page, as `window.offlinePack`. */
 async function storeScript(): Promise<string> {
