@@ -1,4 +1,4 @@
-import { fork } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -39,6 +39,7 @@ export type PackBody = { file: string; size: number } | { bytes: Buffer };
 export class OfflinePacks {
   private dir: Promise<string> | undefined;
   private building: Promise<number> | undefined;
+  private readonly writers = new Set<ChildProcess>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -72,7 +73,7 @@ export class OfflinePacks {
   private build(dir: string): Promise<number> {
     this.building ??= (async () => {
       const older = (await writtenVersions(dir)).slice(0, keptVersions - 1);
-      const version = await writeInOwnProcess({ settings: this.settings, dir, older });
+      const version = await this.writeInOwnProcess({ settings: this.settings, dir, older });
       const kept = [version, ...older.filter((other) => other < version)];
       await removeAllBut(dir, kept.slice(0, keptVersions));
       return version;
@@ -80,6 +81,30 @@ export class OfflinePacks {
       this.building = undefined;
     });
     return this.building;
+  }
+
+  /** Stops a pack being written: a server that closes wants none. */
+  close(): void {
+    for (const writer of this.writers) writer.kill();
+  }
+
+  private writeInOwnProcess(data: PackWriterData): Promise<number> {
+    const writer = fork(writerPath, [], {
+      execArgv: typescript ? ['--import', 'tsx'] : [],
+      stdio: 'inherit',
+    });
+    this.writers.add(writer);
+    writer.once('exit', () => this.writers.delete(writer));
+    writer.send(data);
+    return new Promise<number>((resolve, reject) => {
+      writer.once('message', (message: PackWriterMessage) => {
+        writer.disconnect();
+        if ('version' in message) resolve(message.version);
+        else reject(new Error(`the offline pack could not be written: ${message.failed}`));
+      });
+      writer.once('error', reject);
+      writer.once('exit', (code) => reject(new Error(`the offline pack's writer ended (${code})`)));
+    });
   }
 
   /** A difference that changes nothing, for a client that holds the newest pack. */
@@ -111,23 +136,6 @@ export class OfflinePacks {
 // The writer runs as TypeScript through tsx, as the server does, or as built JavaScript.
 const typescript = import.meta.url.endsWith('.ts');
 const writerPath = new URL(`./pack-writer${typescript ? '.ts' : '.js'}`, import.meta.url);
-
-function writeInOwnProcess(data: PackWriterData): Promise<number> {
-  const writer = fork(writerPath, [], {
-    execArgv: typescript ? ['--import', 'tsx'] : [],
-    stdio: 'inherit',
-  });
-  writer.send(data);
-  return new Promise<number>((resolve, reject) => {
-    writer.once('message', (message: PackWriterMessage) => {
-      writer.disconnect();
-      if ('version' in message) resolve(message.version);
-      else reject(new Error(`the offline pack could not be written: ${message.failed}`));
-    });
-    writer.once('error', reject);
-    writer.once('exit', (code) => reject(new Error(`the offline pack's writer ended (${code})`)));
-  });
-}
 
 async function sizeOf(file: string): Promise<number | undefined> {
   try {

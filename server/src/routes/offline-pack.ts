@@ -20,6 +20,7 @@ const PackBody = Type.Object({
  */
 export async function offlinePackRoutes(app: FastifyInstance): Promise<void> {
   const packs = new OfflinePacks(app.catalogueDb.db, app.config);
+  app.addHook('onClose', async () => packs.close());
   app
     .withTypeProvider<TypeBoxTypeProvider>()
     .post(
