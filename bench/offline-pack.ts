@@ -161,6 +161,8 @@ interface BrowserFigures {
   /** The first look-up, which also opens the database. */
   first: number;
   times: number[];
+  /** The same look-ups half a minute later. */
+  later: number[];
   found: number;
 }
 
@@ -221,7 +223,10 @@ async function browserFigures(packFile: string, codes: string[]): Promise<Browse
     // Looked up from a page opened afresh, as after the app's start.
     await page.reload();
     const { times, found } = await page.evaluate(lookUpAll, codes);
-    return { savedSeconds, first: times[0]!, times: times.slice(1), found };
+    // Again once the database has settled: right after a save, its store compacts what it wrote.
+    await new Promise((settled) => setTimeout(settled, 30_000));
+    const later = await page.evaluate(lookUpAll, codes);
+    return { savedSeconds, first: times[0]!, times: times.slice(1), later: later.times, found };
   } finally {
     await browser.close();
     server.close();
@@ -326,7 +331,8 @@ async function main(): Promise<void> {
     `in Chromium: the pack fetched, unpacked and saved in IndexedDB in ` +
       `${browser.savedSeconds.toFixed(1)} s; look-up through the app's store ` +
       `(${browser.found} found): ${milliseconds(spread(browser.times))}, the first ` +
-      `${browser.first.toFixed(2)} ms (target at most 20 ms)`,
+      `${browser.first.toFixed(2)} ms (target at most 20 ms); the same half a minute later: ` +
+      `${milliseconds(spread(browser.later))}`,
   );
   fs.rmSync(work, { recursive: true, force: true });
 }
