@@ -17,8 +17,9 @@ test("the scan button reads the camera's EAN-13 and opens the scan result", asyn
   await expect(page).toHaveURL(/\/scanned-product$/, { timeout: 15_000 });
   await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toHaveCount(0);
   await expect(page.locator('app-scanned-product .product-name')).toHaveText(filmed.name);
-  // Chromium's fake camera has no torch, so the scanner offered none.
+  // Chromium's fake camera has no torch, so the scanner offered none; the code taken beeped.
   expect(await page.evaluate(() => window.__scannerButtons)).toEqual(['Cancel']);
+  await expect.poll(() => page.evaluate(() => window.__tones)).toBe(1);
   const details = await navigationDetails<{ text: string }>(page);
   expect(details?.text).toBe(CAMERA_BARCODE);
   await expect(page.getByRole('tab', { name: 'Products' })).toBeHidden();
@@ -97,13 +98,23 @@ test('a camera with a torch gets a torch button that switches it, its state show
 declare global {
   interface Window {
     __scannerButtons?: string[];
+    __tones?: number;
     __torchAsked?: boolean[];
   }
 }
 
-/** Notes the names of the scanner's buttons as it closes, in `window.__scannerButtons`. */
+/**
+ * Notes the names of the scanner's buttons as it closes, in `window.__scannerButtons`, and the
+ * tones played, in `window.__tones`.
+ */
 async function noteScannerButtons(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    window.__tones = 0;
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, ...args) {
+      window.__tones! += 1;
+      return start.apply(this, args);
+    };
     new MutationObserver((changes) => {
       for (const node of changes.flatMap((change) => [...change.removedNodes])) {
         if (node instanceof HTMLElement && node.classList.contains('morvena-scanner')) {
