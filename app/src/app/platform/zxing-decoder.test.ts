@@ -57,6 +57,14 @@ describe('readAimedCode', () => {
     );
   });
 
+  it("passes over a code the region's edge cuts through, for the whole frame's", async () => {
+    readBarcodes
+      .mockResolvedValueOnce([read('0190000001784', 12, 100)])
+      .mockResolvedValueOnce([read('4901780188352', 640, 360)]);
+    expect((await readAimedCode(frame, aim, cut))?.text).toBe('4901780188352');
+    expect(readBarcodes).toHaveBeenCalledTimes(2);
+  });
+
   it('reads a region that is the whole frame once, as the whole frame', async () => {
     readBarcodes.mockResolvedValueOnce([
       read('0012345678905', 100, 80),

@@ -43,6 +43,21 @@ function centreOfRead({ position }: ReadResult, rect: Rect, image: ImageData): P
   };
 }
 
+/** How near an edge of a cut-out region, as a part of its width, a read counts as cut by it. */
+export const CUT_EDGE = 0.03;
+
+/**
+ * Whether a read reaches the edge of the region it was read in: a code that the region cuts
+ * through can read as another valid code, from its bars on one side of the cut.
+ */
+function reachesEdge({ position }: ReadResult, image: ImageData): boolean {
+  const corners = [position.topLeft, position.topRight, position.bottomLeft, position.bottomRight];
+  const edge = image.width * CUT_EDGE;
+  return corners.some(
+    ({ x, y }) => x < edge || y < edge || x > image.width - edge || y > image.height - edge,
+  );
+}
+
 async function validCodes(
   cut: (rect: Rect) => ImageData,
   rect: Rect,
@@ -51,8 +66,9 @@ async function validCodes(
   await startDecoder();
   const image = cut(rect);
   const found = await readBarcodes(image, { ...options, formats: [...options.formats] });
+  const region = options === RETAIL_READING;
   return found
-    .filter((read) => read.isValid)
+    .filter((read) => read.isValid && !(region && reachesEdge(read, image)))
     .map((read) => ({
       text: read.text,
       format: read.format,
