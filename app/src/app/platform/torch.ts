@@ -1,6 +1,5 @@
 /** The camera's torch: switched on and off while the scanner shows the camera. */
 export interface Torch {
-  readonly on: boolean;
   /** Switches the torch over; resolves with its new state, or rejects leaving it as it was. */
   toggle(): Promise<boolean>;
 }
@@ -11,9 +10,6 @@ export function torchOf(track: MediaStreamTrack | undefined): Torch | undefined 
   if (!track || capabilities?.torch !== true) return undefined;
   let on = false;
   return {
-    get on() {
-      return on;
-    },
     async toggle() {
       const wanted = !on;
       await track.applyConstraints({ advanced: [{ torch: wanted } as MediaTrackConstraintSet] });
