@@ -18,7 +18,8 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const platform = path.join(root, 'app/src/app/platform');
+// SCANNER_PLATFORM names another copy of the app's platform folder, to compare with.
+const platform = process.env.SCANNER_PLATFORM ?? path.join(root, 'app/src/app/platform');
 
 const ENTRY = `
 import { readBarcodes } from 'zxing-wasm/reader';
