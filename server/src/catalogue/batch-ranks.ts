@@ -200,9 +200,17 @@ export async function moveRanks(db: Kysely<Database>, moves: RankMove[]): Promis
   if (moves.length === 0) return;
   const json = JSON.stringify(moves.map(({ from, to }) => [from, to]));
   if (dialectOf(db) === 'sqlite') {
-    await sql`with moves (old, new) as (select value ->> 0, value ->> 1 from json_each(${json}))
-      update products set name_rank = (select new from moves where old = products.name_rank)
-      where name_rank in (select old from moves)`.execute(db);
+    // Through a table keyed by the old rank: read from the JSON, or joined to it, the moves are
+    // read again for each product moved, and a spread moves thousands.
+    await sql`create temp table if not exists moved_ranks (old real primary key, new real not null) without rowid`.execute(
+      db,
+    );
+    await sql`insert into moved_ranks select value ->> 0, value ->> 1 from json_each(${json})`.execute(
+      db,
+    );
+    await sql`update products set name_rank = (select new from moved_ranks where old = products.name_rank)
+      where name_rank in (select old from moved_ranks)`.execute(db);
+    await sql`delete from moved_ranks`.execute(db);
   } else {
     await sql`update products set name_rank = moves.new
       from (select (move ->> 0)::double precision as old, (move ->> 1)::double precision as new
