@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { allProducts, expect, launch, test } from '../support/app.ts';
+import { cutCatalogue } from '../support/catalogue-cut.ts';
 import { checkDigit } from '../support/ean13.ts';
 import { filmBarcode } from '../support/film-barcode.ts';
 import { CAMERA_BARCODE } from '../support/run-settings.ts';
@@ -52,6 +53,23 @@ test.describe('scan result', () => {
         await tile.locator('img.arrow').evaluate((img: HTMLImageElement) => img.naturalWidth),
       ).toBeGreaterThan(0);
     }
+  });
+
+  test('a code scanned before shows its saved product when no reply comes, marked as saved', async ({
+    page,
+    request,
+  }) => {
+    const products = await allProducts<Product>(request);
+    const product = products.find((p) => p.barcode === CAMERA_BARCODE)!;
+    await scan(page);
+    await expect(screen(page).locator('.product-name')).toHaveText(product.name);
+    await expect(screen(page).locator('app-offline-mark')).toHaveCount(0);
+
+    await cutCatalogue(page, 'offline');
+    await page.locator('app-scanned-product ion-back-button').click();
+    await page.getByRole('button', { name: 'Scan a barcode' }).click();
+    await expect(screen(page).locator('.product-name')).toHaveText(product.name);
+    await expect(screen(page).locator('app-offline-mark')).toHaveText(/^Offline: saved /);
   });
 
   test('an unknown code offers the proposal, and "Yes" opens it', async ({ page, request }) => {

@@ -27,6 +27,7 @@ import { readDetails } from '../navigation/route-payload';
 import { screenEntered } from '../ui/screen-entered';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { matchingProducts } from './barcode-match';
+import { OfflineMarkComponent } from '../offline/offline-mark.component';
 import { OfflineProductComponent } from './offline-product.component';
 
 export const NO_MATCH_TEXT =
@@ -51,6 +52,7 @@ export const NO_MATCH_TEXT =
     SourceAttributionComponent,
     FailureNoticeComponent,
     OfflineProductComponent,
+    OfflineMarkComponent,
   ],
 })
 export class ScannedProductPage implements OnInit, ViewWillEnter {
@@ -108,7 +110,7 @@ export class ScannedProductPage implements OnInit, ViewWillEnter {
     // The barcode key spares the transfer; the match rule below still decides. The first
     // showing's request was started by the scan itself.
     const reply = this.state.run(() =>
-      this.prefetch.fetchPage({ barcode: scanned }, this.state.failed),
+      this.prefetch.fetchPage({ barcode: scanned }, this.state.failed, this.state.saved),
     );
     const list = (await reply)?.list;
     if (list === undefined) {
