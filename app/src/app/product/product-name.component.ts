@@ -17,21 +17,12 @@ import { ProductLook } from './product-look';
     }
   `,
   styles: `
+    @use 'product-heading';
     :host {
-      display: flex;
-      align-items: flex-start;
-      gap: 12px;
-      margin-bottom: 12px;
+      @include product-heading.row;
     }
     .product-name {
-      flex: 1;
-      min-width: 0;
-      margin: 0;
-      font-size: 22px;
-      font-weight: 700;
-      line-height: 1.25;
-      color: var(--ion-color-secondary);
-      overflow-wrap: anywhere;
+      @include product-heading.name;
     }
     .veg-mark {
       flex: none;

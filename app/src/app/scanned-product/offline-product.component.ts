@@ -75,6 +75,7 @@ import { markerLook } from '../product/marker-look';
     }
   `,
   styles: `
+    @use '../product/product-heading';
     :host {
       display: block;
       padding: 16px;
@@ -109,20 +110,10 @@ import { markerLook } from '../product/marker-look';
       text-transform: none;
     }
     .heading {
-      display: flex;
-      align-items: flex-start;
-      gap: 12px;
-      margin-bottom: 12px;
+      @include product-heading.row;
     }
     .product-name {
-      flex: 1;
-      min-width: 0;
-      margin: 0;
-      font-size: 22px;
-      font-weight: 700;
-      line-height: 1.25;
-      color: var(--ion-color-secondary);
-      overflow-wrap: anywhere;
+      @include product-heading.name;
     }
     /* Drawn rather than a picture: the pictures may not be on the device offline. */
     .veg-mark {
