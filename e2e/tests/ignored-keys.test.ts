@@ -71,7 +71,13 @@ for (const server of SERVERS) {
       await expect(page.locator('app-similar-card .title')).toHaveText(
         family.filter((p) => p !== chosen).map((p) => p.name),
       );
-      expect(replies).toEqual([server.strip ? products.length : family.length]);
+      if (server.strip) {
+        // The whole catalogue, which another test may have added a product to meanwhile.
+        const after = (await allProducts<Product>(request)).length;
+        expect(replies).toHaveLength(1);
+        expect(replies[0]).toBeGreaterThanOrEqual(products.length);
+        expect(replies[0]).toBeLessThanOrEqual(after);
+      } else expect(replies).toEqual([family.length]);
     });
 
     test('the picker lists what its search text finds', async ({ page, request }) => {
