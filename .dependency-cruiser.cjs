@@ -2,16 +2,16 @@
  * The house's import rules, checked in lint: no import runs back up the layers, no module imports
  * itself round a circle. Layers, from the bottom:
  *   app:    records, log and app-settings; then stores/, platform/, the offline stores (offline/,
- *           offline-pack/, outbox/) and the catalogue client; then the building blocks screens
- *           share; then the screens and the root frame.
+ *           offline-pack/) and the catalogue client; then the building blocks screens share
+ *           (the outbox of contributions among them); then the screens and the root frame.
  *   server: db/; then catalogue/, contributions/ and pack/; then routes/; then app.ts, main.ts.
  * Tests, their helpers (server/support/), the browser tests and the benchmarks may import from
  * any layer; production code never imports from them.
  */
 const APP = '^app/src/app/';
 const BASE = `${APP}(records|log|app-settings)\\.ts$`;
-const SERVICES = `${APP}(stores/|platform/|offline/|offline-pack/|outbox/|provide\\.service\\.ts$)`;
-const BLOCKS = `${APP}(catalogue|components|content|contribution|indicators|navigation|onboarding|product|safe-html|ui)/`;
+const SERVICES = `${APP}(stores/|platform/|offline/|offline-pack/|provide\\.service\\.ts$)`;
+const BLOCKS = `${APP}(catalogue|components|content|contribution|indicators|navigation|onboarding|outbox|product|safe-html|ui)/`;
 const SCREENS = `${APP}(?!(catalogue|components|content|contribution|indicators|navigation|onboarding|product|safe-html|ui|stores|platform|offline|offline-pack|outbox)/)[^/]+/`;
 const ROOT_FRAME = `${APP}(app\\.[a-z]+|side-menu)\\.ts$`;
 const TESTS = '(\\.test\\.ts$|^app/src/testing/|^server/(test|support)/|^e2e/|^bench/)';
