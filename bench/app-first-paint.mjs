@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/support/start-server.ts';
+import { watchFirstPaint } from './first-paint-watch.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.argv[2] ?? 15);
@@ -29,16 +30,6 @@ async function startDemoServer() {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-/** Records, in the page, the time of the first painted frame that shows `selector`. */
-function watchFirstPaint(wanted) {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(wanted)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => (window.__homeListPaintedAt = performance.now()));
-  });
-  observer.observe(document, { childList: true, subtree: true });
 }
 
 const executablePath =

@@ -12,22 +12,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/support/start-server.ts';
+import { watchFirstPaint } from './first-paint-watch.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.argv[2] ?? 10);
 const selector = 'app-tab1 app-entry-card';
 const appDist = path.resolve(root, process.env.APP_DIST ?? 'app/dist/browser');
 const CPU_SLOWDOWN = 4;
-
-/** Records, in the page, the time of the first painted frame that shows `selector`. */
-function watchFirstPaint(wanted) {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector(wanted)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => (window.__homeListPaintedAt = performance.now()));
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
 
 /** Whether the service worker holds every file of the app, for the next start. */
 async function appKept() {
