@@ -6,7 +6,7 @@ export function sizeText(bytes: number): string {
 }
 
 /** When the pack was saved, as "26 Dec 2026, 14:05" in the device's own time. */
-export function savedWhen(at: number): string {
+export function savedDateTime(at: number): string {
   const when = new Date(at);
   const day = when.toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
   const time = when.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });

@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import { OfflineFind } from '../offline-pack/pack-store';
-import { savedWhen } from '../offline-pack/saved-text';
+import { savedDateTime } from '../offline-pack/saved-text';
 import { ListCardComponent } from '../product/list-card.component';
 import { markerLook } from '../product/marker-look';
 
@@ -212,7 +212,7 @@ export class OfflineProductComponent {
   readonly retry = output();
 
   protected readonly notice = computed(
-    () => `Offline: from the catalogue saved ${savedWhen(this.found().savedAt)}; it may be old`,
+    () => `Offline: from the catalogue saved ${savedDateTime(this.found().savedAt)}; it may be old`,
   );
   protected readonly gradeLabel = computed(() => {
     const grade = this.found().product.grade;

@@ -3,7 +3,7 @@ import { AlertController, IonButton, IonContent, IonIcon, IonProgressBar } from 
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { OfflinePackService } from '../offline-pack/offline-pack.service';
-import { savedWhen, sizeText } from '../offline-pack/saved-text';
+import { savedDateTime, sizeText } from '../offline-pack/saved-text';
 import { TitleBarComponent } from '../ui/title-bar.component';
 
 /** The app's own settings: for now, the catalogue saved for scanning without a network. */
@@ -28,7 +28,7 @@ export class SettingsPage implements OnInit {
     return {
       products: saved.products.toLocaleString('en-GB'),
       size: sizeText(saved.bytes),
-      when: savedWhen(saved.savedAt),
+      when: savedDateTime(saved.savedAt),
     };
   });
 
