@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { dialectOf } from '../db/database.js';
 import { createNameSearch, productIndexes } from '../db/migrations/002-catalogue-at-scale.js';
 import type { Database } from '../db/schema.js';
@@ -29,11 +29,43 @@ export async function withIndexesBuiltAfter<T>(
   const restore = postgres ? await dropConstraints(trx, 'foreign keys') : async () => undefined;
   for (const index of dropped) await trx.schema.dropIndex(index.name).execute();
   const result = await work();
-  for (const index of dropped) {
-    await trx.schema.createIndex(index.name).on('products').columns(index.columns).execute();
-  }
+  await withSortingSettings(trx, postgres, async () => {
+    for (const index of dropped) {
+      await trx.schema.createIndex(index.name).on('products').columns(index.columns).execute();
+    }
+  });
   // SQLite's search table is written as products are; PostgreSQL's is an index of the names.
   if (postgres) await createNameSearch(trx, 'postgres');
   await restore();
   return result;
 }
+
+/**
+ * SQLite sorts an index's rows in runs no larger than its page cache, then merges them. Runs of
+ * a couple of megabytes, sorted within the processor's caches and several at once on helper
+ * threads, built the import's indexes in about two thirds of the time that runs of the whole
+ * cache took; the connection's own settings come back after.
+ */
+async function withSortingSettings(
+  trx: Kysely<Database>,
+  postgres: boolean,
+  build: () => Promise<void>,
+): Promise<void> {
+  if (postgres) return build();
+  const pragma = async (name: string, value?: number) => {
+    const statement = value === undefined ? `pragma ${name}` : `pragma ${name} = ${value}`;
+    return (await sql.raw<Record<string, number>>(statement).execute(trx)).rows[0]?.[name];
+  };
+  const before = { cache_size: await pragma('cache_size'), threads: await pragma('threads') };
+  await pragma('cache_size', -sortingRunKib);
+  await pragma('threads', sortingThreads);
+  try {
+    await build();
+  } finally {
+    for (const [name, value] of Object.entries(before)) await pragma(name, value);
+  }
+}
+
+/** SQLite's own default page cache, in KiB; see withSortingSettings. */
+const sortingRunKib = 2000;
+const sortingThreads = 4;
