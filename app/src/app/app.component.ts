@@ -21,6 +21,7 @@ import { Platform } from '@ionic/angular/platform';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { addIcons } from 'ionicons';
 import { FEEDBACK_ADDRESSES } from './app-settings';
+import { FirstScreen } from './navigation/first-screen';
 import { DEVICE } from './platform/device';
 import { MAIL_COMPOSER } from './platform/mail-composer';
 import { ProvideService } from './provide.service';
@@ -55,11 +56,14 @@ export class AppComponent implements OnInit {
   private headerBanner?: HTMLImageElement;
 
   protected readonly appPages: MenuItem[] = buildMenuItems();
+  /** Whether the side menu's content is built: once the first screen has been drawn. */
+  protected readonly menuWanted = signal(false);
   private readonly client_mail = signal<string | undefined>(undefined);
   private readonly company_mail = signal<string | undefined>(undefined);
 
   constructor() {
     addIcons(MENU_ICONS);
+    void inject(FirstScreen).drawn.then(() => this.menuWanted.set(true));
     void this.platform.ready().then(() => this.initializeApp());
   }
 

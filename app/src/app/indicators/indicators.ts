@@ -1,4 +1,4 @@
-import { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { logFailure } from '../log';
 
 /** Loading and pull-to-refresh indicators close after this long, whether or not the reply came. */

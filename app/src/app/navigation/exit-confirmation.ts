@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { BACK_PRIORITY, DEVICE } from '../platform/device';
 
 export const HOME_URL = '/tabs/tab1';

@@ -2,9 +2,20 @@
 //   init_products   loads the categories, then every product type
 //   select_product  opens a product type's list (tab3), not a product
 
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonContent, IonRefresher, IonRefresherContent, NavController } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  afterRenderEffect,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { confirmExitOnHome } from '../navigation/exit-confirmation';
+import { FirstScreen } from '../navigation/first-screen';
 import { productQuery } from '../navigation/route-payload';
 import { CategoryEntriesComponent } from '../catalogue/category-entries.component';
 import { CategoryList } from '../catalogue/category-list';
@@ -26,9 +37,16 @@ import { closeRefresherLater } from '../indicators/indicators';
 export class Tab1Page implements OnInit {
   private readonly nav = inject(NavController);
   protected readonly list = inject(CategoryList);
+  protected readonly refreshable = signal(false);
 
   constructor() {
     confirmExitOnHome();
+    const firstScreen = inject(FirstScreen);
+    // Rendered with its loading over: the cards, the failure notice or the empty list.
+    afterRenderEffect(() => {
+      if (!this.list.state.loading()) firstScreen.shown();
+    });
+    void firstScreen.drawn.then(() => this.refreshable.set(true));
   }
 
   ngOnInit(): void {
