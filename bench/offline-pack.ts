@@ -8,10 +8,11 @@
  *   PG_BENCH_URL=postgres://user:pass@127.0.0.1:5432/db npx tsx bench/offline-pack.ts   # also PostgreSQL
  *
  * A look-up is what the app does on a scan without a network: find the saved block whose
- * first barcode is the nearest at or below the code, read it back and search it. It is timed
- * twice: here, the block read back from V8's structured-clone form (what IndexedDB keeps), and
- * in Chromium, where the app's own store (bundled with esbuild) saves the pack in IndexedDB
- * and looks codes up in it.
+ * first barcode is the nearest at or below the code, read its bytes back and search them. It is
+ * timed twice: here, the block read back from V8's structured-clone form (what IndexedDB keeps),
+ * and in Chromium, where the app's own store (bundled with esbuild) saves the pack in IndexedDB
+ * in a profile on disk and looks codes up in it: in the same page right after the save (a scan
+ * straight after the download), after the browser is started again, and half a minute later.
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -24,6 +25,8 @@ import v8 from 'node:v8';
 import zlib from 'node:zlib';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { decodeBlock, encodeBlock, findInBlock } from '../app/src/app/offline-pack/block-bytes.js';
+import { pieces } from '../app/src/app/offline-pack/pack-blocks.js';
 import { decodePack, type PackBlock } from '../app/src/app/offline-pack/pack-format.js';
 import { openDatabase } from '../server/src/db/database.js';
 import { readDigests } from '../server/src/pack/digests.js';
@@ -107,16 +110,14 @@ function atOrBelow(sorted: string[], code: string): number {
 
 function lookupFigures(blocks: PackBlock[], codes: string[]) {
   const firsts = blocks.map((block) => block.barcodes[0]!);
-  const saved = blocks.map((block) => v8.serialize(block));
+  const saved = blocks.map((block) => v8.serialize(encodeBlock(block)));
   const times: number[] = [];
   let found = 0;
   for (const code of codes) {
     const started = performance.now();
     const at = atOrBelow(firsts, code);
     if (at >= 0) {
-      const block = v8.deserialize(saved[at]!) as PackBlock;
-      const index = atOrBelow(block.barcodes, code);
-      if (index >= 0 && block.barcodes[index] === code) found++;
+      if (findInBlock(v8.deserialize(saved[at]!) as Uint8Array, code)) found++;
     }
     times.push(performance.now() - started);
   }
@@ -156,14 +157,19 @@ async function storeScript(): Promise<string> {
   return bundled.outputFiles[0]!.text;
 }
 
+interface Looked {
+  times: number[];
+  found: number;
+}
+
 interface BrowserFigures {
   savedSeconds: number;
-  /** The first look-up, which also opens the database. */
-  first: number;
-  times: number[];
+  /** In the page that saved the pack, straight after: a scan right after the download. */
+  afterSave: Looked;
+  /** After the browser is started again on the same profile; the first opens the database. */
+  restarted: Looked;
   /** The same look-ups half a minute later. */
-  later: number[];
-  found: number;
+  later: Looked;
 }
 
 type PageWindow = typeof globalThis & {
@@ -188,7 +194,7 @@ async function savePack(): Promise<number> {
 }
 
 /** In the page: each code looked up, the first opening the database. */
-async function lookUpAll(codes: string[]): Promise<{ times: number[]; found: number }> {
+async function lookUpAll(codes: string[]): Promise<Looked> {
   const { offlinePack } = globalThis as PageWindow;
   const times: number[] = [];
   let found = 0;
@@ -215,20 +221,32 @@ async function browserFigures(packFile: string, codes: string[]): Promise<Browse
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  // On disk, as on a device: a context of its own would keep IndexedDB in memory.
+  const profile = path.join(work, 'chromium-profile');
+  const openPage = async () => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(origin);
+    return { context, page };
+  };
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    const savedSeconds = await page.evaluate(savePack);
-    // Looked up from a page opened afresh, as after the app's start.
-    await page.reload();
-    const { times, found } = await page.evaluate(lookUpAll, codes);
-    // Again once the database has settled: right after a save, its store compacts what it wrote.
-    await new Promise((settled) => setTimeout(settled, 30_000));
-    const later = await page.evaluate(lookUpAll, codes);
-    return { savedSeconds, first: times[0]!, times: times.slice(1), later: later.times, found };
+    const saving = await openPage();
+    const savedSeconds = await saving.page.evaluate(savePack);
+    const afterSave = await saving.page.evaluate(lookUpAll, codes);
+    await saving.context.close();
+    const { context, page } = await openPage();
+    try {
+      const restarted = await page.evaluate(lookUpAll, codes);
+      await new Promise((settled) => setTimeout(settled, 30_000));
+      const later = await page.evaluate(lookUpAll, codes);
+      return { savedSeconds, afterSave, restarted, later };
+    } finally {
+      await context.close();
+    }
   } finally {
-    await browser.close();
     server.close();
   }
 }
@@ -313,9 +331,10 @@ async function main(): Promise<void> {
   const whole = fs.statSync(packFile).size;
   const raw = zlib.gunzipSync(fs.readFileSync(packFile));
   const [pack, decodeSeconds] = await timed(async () => decodePack(raw));
-  const products = pack.blocks.reduce((sum, block) => sum + block.barcodes.length, 0);
-  const codes = codesToLookUp(pack.blocks);
-  const lookup = lookupFigures(pack.blocks, codes);
+  const blocks = pack.sections.flatMap((section) => pieces(decodeBlock(section)));
+  const products = blocks.reduce((sum, block) => sum + block.barcodes.length, 0);
+  const codes = codesToLookUp(blocks);
+  const lookup = lookupFigures(blocks, codes);
   const browser = await browserFigures(packFile, codes);
   console.log(
     `pack: ${products} products, ${megabytes(whole)}, ${(whole / products).toFixed(1)} bytes a ` +
@@ -327,13 +346,20 @@ async function main(): Promise<void> {
     `look-up of a barcode (${lookups}, half of them absent; ${lookup.found} found): ` +
       `${milliseconds(lookup)} (target at most 20 ms)`,
   );
+  const [load] = os.loadavg();
   console.log(
-    `in Chromium: the pack fetched, unpacked and saved in IndexedDB in ` +
-      `${browser.savedSeconds.toFixed(1)} s; look-up through the app's store ` +
-      `(${browser.found} found): ${milliseconds(spread(browser.times))}, the first ` +
-      `${browser.first.toFixed(2)} ms (target at most 20 ms); the same half a minute later: ` +
-      `${milliseconds(spread(browser.later))}`,
+    `in Chromium (load average ${load!.toFixed(1)} on ${os.cpus().length} cores): the pack ` +
+      `fetched, unpacked and saved in IndexedDB in ${browser.savedSeconds.toFixed(1)} s; ` +
+      `look-up through the app's store (${browser.afterSave.found} found; target at most 20 ms)`,
   );
+  console.log(
+    `  straight after the save, same page: ${milliseconds(spread(browser.afterSave.times))}`,
+  );
+  console.log(
+    `  after the browser started again: ${milliseconds(spread(browser.restarted.times))}, the ` +
+      `first (opening the database) ${browser.restarted.times[0]!.toFixed(2)} ms`,
+  );
+  console.log(`  half a minute later: ${milliseconds(spread(browser.later.times))}`);
   fs.rmSync(work, { recursive: true, force: true });
 }
 

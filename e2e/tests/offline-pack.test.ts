@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { countOf, decodeBlock } from '../../app/src/app/offline-pack/block-bytes.ts';
 import { decodePack } from '../../app/src/app/offline-pack/pack-format.ts';
 import {
   encodeIntro,
@@ -159,4 +160,50 @@ test('an update applies the changes since the saved version, and the removal emp
   await scanOffline(page);
   await expect(screen.locator('app-failure-notice')).toContainText("Can't reach the catalogue");
   await expect(screen.locator('.offline-notice')).toHaveCount(0);
+});
+
+test('a pack saved by the version that kept blocks as arrays is still found by a scan', async ({
+  page,
+  request,
+}) => {
+  const filmed = (await scannable(request)).get(CAMERA_BARCODE)!;
+  const pack = decodePack(
+    zlib.gunzipSync(await (await request.post('/api/offline_pack.php', { data: {} })).body()),
+  );
+  await launch(page);
+  const saved = {
+    version: pack.version,
+    header: pack.header,
+    products: countOf(pack.sections),
+    bytes: 1,
+    savedAt: Date.now(),
+  };
+  // Written as that version did: its own database version, each block its columns' arrays.
+  await page.evaluate(
+    async ({ blocks, saved }) => {
+      const opening = indexedDB.open('morvena-offline-pack', 1);
+      opening.onupgradeneeded = () => {
+        opening.result.createObjectStore('blocks');
+        opening.result.createObjectStore('meta');
+      };
+      const db = await new Promise<IDBDatabase>((opened) => {
+        opening.onsuccess = () => opened(opening.result);
+      });
+      const tx = db.transaction(['blocks', 'meta'], 'readwrite');
+      for (const block of blocks) tx.objectStore('blocks').put(block, block.barcodes[0]);
+      tx.objectStore('meta').put(saved, 'pack');
+      await new Promise((done) => (tx.oncomplete = done));
+      db.close();
+    },
+    { blocks: pack.sections.map(decodeBlock), saved },
+  );
+
+  await scanOffline(page);
+  const screen = page.locator('app-scanned-product');
+  await expect(screen.locator('.offline-notice p')).toHaveText(NOTICE);
+  await expect(screen.locator('.product-name')).toHaveText(filmed.name);
+  await expect(screen.locator('.grade')).toContainText(filmed.rating?.grade ?? 'Not rated');
+  for (const allergen of filmed.allergens) {
+    await expect(screen.locator('.allergens')).toContainText(allergen);
+  }
 });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CATALOGUE_BASE_URL_TOKEN } from '../app-settings';
+import { countOf } from './block-bytes';
 import { OfflinePackService } from './offline-pack.service';
 import { DecodedPack } from './pack-format';
 import { PACK_STORE, PackStore, SavedPack } from './pack-store';
@@ -68,7 +69,7 @@ describe('OfflinePackService', () => {
     expect(sent()).toEqual([
       ['https://shop.example/api/offline_pack.php', { is_app: true, since: 5 }],
     ]);
-    expect(calls.map(({ method, pack }) => [method, pack?.blocks[0]?.barcodes.length])).toEqual([
+    expect(calls.map(({ method, pack }) => [method, pack && countOf(pack.sections)])).toEqual([
       ['applyDifference', 3],
     ]);
     expect(service.outcome()).toEqual({ failed: false, text: 'Updated: 5 products changed' });

@@ -2,6 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { CATALOGUE_BASE_URL_TOKEN } from '../app-settings';
 import { logFailure } from '../log';
 import { DecodedPack, decodePack } from './pack-format';
+import { countOf } from './block-bytes';
 import { OfflineFind, PACK_STORE, SavedPack } from './pack-store';
 
 /** What the pack's download is doing: bringing bytes (of `total`, 0 when unknown) or saving. */
@@ -157,8 +158,7 @@ async function refusal(response: Response): Promise<string> {
 
 function outcomeText(pack: DecodedPack, before: SavedPack | undefined): string {
   if (pack.kind === 'whole') return before ? 'Downloaded the whole catalogue again' : 'Saved';
-  const changed = pack.blocks.reduce((sum, block) => sum + block.barcodes.length, 0);
-  const count = changed + pack.removed.length;
+  const count = countOf(pack.sections) + pack.removed.length;
   if (count === 0) return 'Already up to date';
   return `Updated: ${count} ${count === 1 ? 'product' : 'products'} changed`;
 }

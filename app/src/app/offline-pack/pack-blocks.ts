@@ -4,7 +4,7 @@ import { PackBlock } from './pack-format';
  * Blocks of the saved pack hold about this many products; a grown one is split. A scan reads
  * one block back from IndexedDB, which costs by its size.
  */
-export const BLOCK_LENGTH = 1024;
+export const BLOCK_LENGTH = 256;
 
 export function emptyBlock(): PackBlock {
   return { barcodes: [], names: [], marks: [], levels: [], allergens: [] };

@@ -1,4 +1,6 @@
-import { PackFormatError, decodePack, levelsOf, marksOf } from './pack-format';
+import { decodeBlock } from './block-bytes';
+import { PackFormatError } from './pack-bytes';
+import { decodePack, levelsOf, marksOf } from './pack-format';
 
 /** A difference from version 5 to 7 as the catalogue server writes one, before gzip. */
 const DIFFERENCE =
@@ -18,21 +20,22 @@ describe('decodePack', () => {
       ],
       allergens: ['Milk', 'Soya'],
     });
-    const [block] = pack.blocks;
+    expect(pack.sections).toHaveLength(1);
+    const block = decodeBlock(pack.sections[0]!);
     // Leading zeros kept, a difference to the one before, then a barcode of another length.
-    expect(block!.barcodes).toEqual(['00012345', '00012349', '4006381333931']);
-    expect(block!.names).toEqual(['Oat Bar', 'Crème Brûlée', 'Pea Puffs']);
-    expect(block!.marks.map(marksOf)).toEqual([
+    expect(block.barcodes).toEqual(['00012345', '00012349', '4006381333931']);
+    expect(block.names).toEqual(['Oat Bar', 'Crème Brûlée', 'Pea Puffs']);
+    expect(block.marks.map(marksOf)).toEqual([
       { grade: 'A', foodType: 'veg' },
       { grade: null, foodType: 'non_veg' },
       { grade: 'E', foodType: 'unknown' },
     ]);
-    expect(block!.levels.map((levels) => levelsOf(levels, 2))).toEqual([
+    expect(block.levels.map((levels) => levelsOf(levels, 2))).toEqual([
       ['Low', 'High'],
       [null, 'Normal'],
       [null, null],
     ]);
-    expect(block!.allergens).toEqual([[1, 0], [], [0]]);
+    expect(block.allergens).toEqual([[1, 0], [], [0]]);
     expect(pack.removed).toEqual(['00012340', '4006381333900']);
   });
 

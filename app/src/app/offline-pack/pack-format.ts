@@ -1,9 +1,10 @@
 /**
  * Reads the offline pack the catalogue server sends (after gunzip): a header, then sections of
  * products in barcode order laid out column by column, then, in a difference, the barcodes
- * removed. The layout is the server's (server/src/pack/format.ts); a section of products is
- * kept as it comes, as one block of the saved pack.
+ * removed. The layout is the server's (server/src/pack/format.ts); the saved pack keeps its
+ * blocks in the layout of a section's products (block-bytes.ts).
  */
+import { PackFormatError, Reader } from './pack-bytes';
 
 export type Level = 'Low' | 'Normal' | 'High';
 export type FoodType = 'veg' | 'non_veg' | 'unknown';
@@ -35,7 +36,12 @@ export interface PackIntro {
 }
 
 export interface DecodedPack extends PackIntro {
-  blocks: PackBlock[];
+  /**
+   * Each section's products as their bytes (count, then columns), left unread: a whole pack
+   * read into arrays and texts at once would leave hundreds of MB for the collector to sweep
+   * during the first scans.
+   */
+  sections: Uint8Array[];
   removed: string[];
 }
 
@@ -45,44 +51,6 @@ const GRADES = ['A', 'B', 'C', 'D', 'E'];
 const FOOD_TYPES: FoodType[] = ['unknown', 'veg', 'non_veg'];
 const LEVELS: Level[] = ['Low', 'Normal', 'High'];
 const TAGS = { end: 0, products: 1, removed: 2 };
-
-export class PackFormatError extends Error {
-  override readonly name = 'PackFormatError';
-}
-
-class Reader {
-  private offset = 0;
-  private readonly text = new TextDecoder('utf-8', { fatal: true });
-
-  constructor(private readonly bytes: Uint8Array) {}
-
-  byte(): number {
-    if (this.offset >= this.bytes.length) throw new PackFormatError('the pack ends early');
-    return this.bytes[this.offset++]!;
-  }
-
-  number(): number {
-    let value = 0;
-    let scale = 1;
-    for (;;) {
-      const byte = this.byte();
-      value += (byte % 128) * scale;
-      if (byte < 128) return value;
-      scale *= 128;
-    }
-  }
-
-  slice(length: number): Uint8Array {
-    if (this.offset + length > this.bytes.length) throw new PackFormatError('the pack ends early');
-    const slice = this.bytes.subarray(this.offset, this.offset + length);
-    this.offset += length;
-    return slice;
-  }
-
-  string(length = this.number()): string {
-    return this.text.decode(this.slice(length));
-  }
-}
 
 function readIntro(input: Reader): PackIntro {
   const magic = String.fromCharCode(input.byte(), input.byte(), input.byte(), input.byte());
@@ -118,7 +86,8 @@ function readBarcodes(input: Reader, count: number): string[] {
   return barcodes;
 }
 
-function readBlock(input: Reader): PackBlock {
+/** A section's products: their count, then each column. */
+export function readBlock(input: Reader): PackBlock {
   const count = input.number();
   const barcodes = readBarcodes(input, count);
   const marks = Array.from({ length: count }, () => input.byte());
@@ -131,14 +100,34 @@ function readBlock(input: Reader): PackBlock {
   return { barcodes, names, marks, levels, allergens };
 }
 
-/** The whole pack, its sections of products as blocks. */
+/** A section's products passed over, their bytes given as they are. */
+function sectionBytes(input: Reader): Uint8Array {
+  const start = input.at;
+  const count = input.number();
+  for (let index = 0; index < count; index++) {
+    // An odd head is a barcode's length, its value after it.
+    if (input.number() % 2 === 1) input.number();
+  }
+  input.slice(count);
+  for (let index = 0; index < count; index++) input.number();
+  for (let index = 0; index < count; index++) {
+    const listed = input.number();
+    for (let item = 0; item < listed; item++) input.number();
+  }
+  let names = 0;
+  for (let index = 0; index < count; index++) names += input.number();
+  input.slice(names);
+  return input.since(start);
+}
+
+/** The whole pack, its sections of products as their bytes (see `readBlock`). */
 export function decodePack(bytes: Uint8Array): DecodedPack {
   const input = new Reader(bytes);
-  const pack: DecodedPack = { ...readIntro(input), blocks: [], removed: [] };
+  const pack: DecodedPack = { ...readIntro(input), sections: [], removed: [] };
   for (;;) {
     const tag = input.byte();
     if (tag === TAGS.end) return pack;
-    if (tag === TAGS.products) pack.blocks.push(readBlock(input));
+    if (tag === TAGS.products) pack.sections.push(sectionBytes(input));
     else if (tag === TAGS.removed) pack.removed.push(...readBarcodes(input, input.number()));
     else throw new PackFormatError(`unknown section ${tag}`);
   }

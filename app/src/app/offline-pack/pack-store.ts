@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { countOf, decodeBlock, encodeBlock, findInBlock } from './block-bytes';
 import { firstAtOrAbove, joinedBlocks, mergedBlock, pieces, sliceBlock } from './pack-blocks';
 import {
   DecodedPack,
@@ -57,8 +58,8 @@ export const PACK_STORE = new InjectionToken<PackStore>('PACK_STORE', {
 });
 
 interface PackSchema extends DBSchema {
-  /** Blocks of products in barcode order, each under its first barcode. */
-  blocks: { key: string; value: PackBlock };
+  /** Blocks of products in barcode order, each under its first barcode (see block-bytes.ts). */
+  blocks: { key: string; value: Uint8Array };
   meta: { key: 'pack'; value: SavedPack };
 }
 
@@ -67,10 +68,19 @@ const DATABASE = 'morvena-offline-pack';
 let opened: Promise<IDBPDatabase<PackSchema>> | undefined;
 
 function database(): Promise<IDBPDatabase<PackSchema>> {
-  opened ??= openDB<PackSchema>(DATABASE, 1, {
-    upgrade(db) {
-      db.createObjectStore('blocks');
-      db.createObjectStore('meta');
+  opened ??= openDB<PackSchema>(DATABASE, 2, {
+    async upgrade(db, oldVersion, _newVersion, tx) {
+      if (oldVersion === 0) {
+        db.createObjectStore('blocks');
+        db.createObjectStore('meta');
+        return;
+      }
+      // Version 1 kept each block as its arrays; the pack saved then stays, as bytes.
+      let cursor = await tx.objectStore('blocks').openCursor();
+      while (cursor) {
+        void cursor.update(encodeBlock(cursor.value as unknown as PackBlock));
+        cursor = await cursor.continue();
+      }
     },
   });
   return opened;
@@ -80,9 +90,6 @@ async function savedPack(): Promise<SavedPack | undefined> {
   return (await database()).get('meta', 'pack');
 }
 
-const countOf = (blocks: readonly PackBlock[]) =>
-  blocks.reduce((sum, block) => sum + block.barcodes.length, 0);
-
 /** Puts a whole pack in place of the saved one, in one transaction: all of it or nothing. */
 async function saveWhole(pack: DecodedPack, bytes: number): Promise<SavedPack> {
   const db = await database();
@@ -91,13 +98,16 @@ async function saveWhole(pack: DecodedPack, bytes: number): Promise<SavedPack> {
   const saved: SavedPack = {
     version: pack.version,
     header: pack.header,
-    products: countOf(pack.blocks),
+    products: countOf(pack.sections),
     bytes,
     savedAt: Date.now(),
   };
   void blocks.clear();
-  for (const block of pack.blocks) {
-    for (const piece of pieces(block)) void blocks.put(piece, piece.barcodes[0]!);
+  // One section read at a time, so that its arrays and texts are gone before the next.
+  for (const section of pack.sections) {
+    for (const piece of pieces(decodeBlock(section))) {
+      void blocks.put(encodeBlock(piece), piece.barcodes[0]!);
+    }
   }
   void tx.objectStore('meta').put(saved, 'pack');
   await tx.done;
@@ -116,12 +126,12 @@ async function applyDifference(pack: DecodedPack, bytes: number): Promise<SavedP
   const before = await meta.get('pack');
   if (before?.version !== pack.base)
     throw new Error('the saved pack is not the one the update is for');
-  const changed = joinedBlocks(pack.blocks);
+  const changed = joinedBlocks(pack.sections.map(decodeBlock));
   const removed = [...pack.removed];
   const keys = await blocks.getAllKeys();
   let products = before.products;
   const put = (block: PackBlock) => {
-    for (const piece of pieces(block)) void blocks.put(piece, piece.barcodes[0]!);
+    for (const piece of pieces(block)) void blocks.put(encodeBlock(piece), piece.barcodes[0]!);
   };
   if (keys.length === 0) put(changed);
   for (let index = 0; index < keys.length; index++) {
@@ -138,7 +148,7 @@ async function applyDifference(pack: DecodedPack, bytes: number): Promise<SavedP
     ) {
       continue;
     }
-    const block = (await blocks.get(keys[index]!))!;
+    const block = decodeBlock((await blocks.get(keys[index]!))!);
     const merged = mergedBlock(
       block,
       sliceBlock(changed, from, to),
@@ -187,21 +197,19 @@ async function lookUp(barcode: string): Promise<OfflineFind | undefined> {
     tx.objectStore('meta').get('pack'),
     tx.objectStore('blocks').openCursor(IDBKeyRange.upperBound(barcode), 'prev'),
   ]);
-  const block = cursor?.value;
-  if (!saved || !block) return undefined;
-  const index = firstAtOrAbove(block.barcodes, barcode);
-  if (block.barcodes[index] !== barcode) return undefined;
+  const entry = cursor && findInBlock(cursor.value, barcode);
+  if (!saved || !entry) return undefined;
   const { nutrients, allergens } = saved.header;
-  const levels = levelsOf(block.levels[index]!, nutrients.length).flatMap((level, at) =>
+  const levels = levelsOf(entry.levels, nutrients.length).flatMap((level, at) =>
     level === null ? [] : [{ name: nutrients[at]!.name, level }],
   );
   return {
     product: {
       barcode,
-      name: block.names[index]!,
-      ...marksOf(block.marks[index]!),
+      name: entry.name,
+      ...marksOf(entry.marks),
       levels,
-      allergens: block.allergens[index]!.map((at) => allergens[at] ?? ''),
+      allergens: entry.allergens.map((at) => allergens[at] ?? ''),
     },
     savedAt: saved.savedAt,
   };
