@@ -9,10 +9,10 @@ interface Product {
 }
 
 const MARKERS: Record<string, [string, string]> = {
-  Low: ['rgb(63, 196, 70)', 'low'],
-  Normal: ['rgb(255, 152, 0)', 'normal'],
+  Low: ['rgb(46, 125, 50)', 'low'],
+  Normal: ['rgb(173, 86, 0)', 'normal'],
 };
-const HIGH: [string, string] = ['rgb(255, 68, 68)', 'high'];
+const HIGH: [string, string] = ['rgb(198, 40, 40)', 'high'];
 
 /** From the home list, the first product type's first VEG product: its details screen. */
 async function openFirstProduct(page: Page): Promise<Product> {
@@ -26,7 +26,7 @@ async function openFirstProduct(page: Page): Promise<Product> {
 }
 
 test.describe('product details', () => {
-  test('shows the product with its tiles in marker colours, each marker named', async ({
+  test('shows the product with its tiles in marker colours, each marker told by a word', async ({
     page,
   }) => {
     const product = await openFirstProduct(page);
@@ -41,9 +41,9 @@ test.describe('product details', () => {
       const [colour, name] = MARKERS[nutrient.status] ?? HIGH;
       const tile = tiles.nth(index);
       await expect(tile).toHaveCSS('background-color', colour);
-      await expect(tile.getByRole('img')).toHaveAccessibleName(name);
       const unit = nutrient.unit === 'gram' ? 'g' : nutrient.unit;
-      await expect(tile).toHaveText(`${nutrient.nutri_name}: ${nutrient.amount}${unit}`);
+      await expect(tile).toHaveText(`${nutrient.nutri_name}: ${nutrient.amount}${unit} ${name}`);
+      await expect(tile.locator('.level')).toBeVisible();
     }
   });
 

@@ -20,7 +20,7 @@ async function scan(page: Page): Promise<void> {
 }
 
 test.describe('scan result', () => {
-  test("the camera's code shows its product with green, orange and red tiles and arrows", async ({
+  test("the camera's code shows its product with green, orange and red tiles, arrows and words", async ({
     page,
     request,
   }) => {
@@ -41,14 +41,15 @@ test.describe('scan result', () => {
     const tiles = screen(page).locator('app-nutrient-tile');
     await expect(tiles).toHaveCount(statuses.length);
     for (const [marker, colour, highlight, arrow] of [
-      ['low', 'rgb(63, 196, 70)', 'rgb(207, 255, 210)', 'down_arrow.svg'],
-      ['normal', 'rgb(255, 152, 0)', 'rgb(255, 240, 218)', 'normal_arrow.svg'],
-      ['high', 'rgb(255, 68, 68)', 'rgb(251, 215, 215)', 'up_arrow.svg'],
+      ['low', 'rgb(46, 125, 50)', 'rgb(239, 250, 240)', 'down_arrow.svg'],
+      ['normal', 'rgb(173, 86, 0)', 'rgb(255, 246, 234)', 'normal_arrow.svg'],
+      ['high', 'rgb(198, 40, 40)', 'rgb(253, 240, 240)', 'up_arrow.svg'],
     ]) {
       const tile = page.locator(`app-nutrient-tile[data-marker="${marker}"]`).first();
       await expect(tile).toHaveCSS('background-color', colour);
       await expect(tile.locator('.amount')).toHaveCSS('background-color', highlight);
       await expect(tile.locator('img.arrow')).toHaveAttribute('src', new RegExp(`${arrow}$`));
+      await expect(tile.locator('.level')).toHaveText(marker);
       expect(
         await tile.locator('img.arrow').evaluate((img: HTMLImageElement) => img.naturalWidth),
       ).toBeGreaterThan(0);

@@ -4,6 +4,7 @@ import { CameraItemComponent } from '../ui/camera-item.component';
 import { ContributionSender } from '../contribution/contribution-sender';
 import { SendButtonComponent } from '../contribution/send-button.component';
 import { TitleBarComponent } from '../ui/title-bar.component';
+import { selectPopoverOptions, unlistSelectOptions } from '../ui/select-popover';
 
 /** The proposal as it is posted; the key order is the order of the body. */
 export interface NewProductRequest {
@@ -69,12 +70,15 @@ function emptyProposal(): NewProductRequest {
     SendButtonComponent,
   ],
   providers: [ContributionSender],
+  host: { '(document:ionPopoverDidPresent)': 'unlist_options($event)' },
 })
 export class AddnewproductPage {
   private readonly sender = inject(ContributionSender);
 
   protected readonly text_fields = TEXT_FIELDS;
   protected readonly photo_slots = PHOTO_SLOTS;
+  protected readonly select_popover = selectPopoverOptions('I Am');
+  protected readonly unlist_options = unlistSelectOptions;
   protected readonly add_product = signal<NewProductRequest>(emptyProposal());
   /** Only the front photo is needed; nothing else is checked before sending. */
   protected readonly can_send = computed(() => this.add_product().prod_image !== '');

@@ -119,13 +119,13 @@ describe('ComparePage', () => {
     const facts = page.root.querySelector('app-compared-facts')!;
     expect(facts.querySelector('h1')?.textContent).toBe('Bar 1');
     expect(facts.querySelector('.card .line')?.textContent?.trim()).toBe('E330 - Citric acid');
-    expect(facts.querySelector('app-nutrient-tile')?.textContent?.trim()).toBe('Fat: 3g');
+    expect(facts.querySelector('app-nutrient-tile')?.textContent?.trim()).toBe('Fat: 3g low');
     const cards = [...page.root.querySelectorAll('app-similar-card')];
     expect(cards.map((card) => card.querySelector('.title')?.textContent)).toEqual(['Bar 2']);
     const tile = cards[0].querySelector<HTMLElement>('app-nutrient-tile[data-marker="high"]')!;
-    expect(tile.textContent?.replace(/\s+/g, ' ').trim()).toBe('Fat: 5gram');
+    expect(tile.textContent?.replace(/\s+/g, ' ').trim()).toBe('Fat: 5gram high');
     expect(tile.querySelector<HTMLElement>('.amount')!.style.backgroundColor).toBe(
-      'rgb(251, 215, 215)',
+      'rgb(253, 240, 240)',
     );
     page.switchTo('tableview');
     expect(page.rows()).toHaveLength(3);

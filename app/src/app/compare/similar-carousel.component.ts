@@ -16,7 +16,13 @@ const BATCH = 20;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SimilarCardComponent],
   template: `
-    <div class="carousel" role="list" aria-label="Similar products" (scroll)="swiped($event)">
+    <div
+      class="carousel"
+      role="list"
+      aria-label="Similar products"
+      tabindex="0"
+      (scroll)="swiped($event)"
+    >
       @for (product of drawn(); track $index) {
         <app-similar-card
           role="listitem"

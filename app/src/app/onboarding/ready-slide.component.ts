@@ -20,7 +20,7 @@ import { arrowForward } from 'ionicons/icons';
     </div>
     <ion-button fill="clear" class="continue" (click)="continued.emit()">
       Continue
-      <ion-icon slot="end" name="arrow-forward" />
+      <ion-icon slot="end" name="arrow-forward" aria-hidden="true" />
     </ion-button>
   `,
   styles: `

@@ -17,7 +17,9 @@ const OVERSCAN_ROWS = 6;
 /**
  * A list of fixed-height rows inside the page's `ion-content` that keeps only the rows on screen
  * in the DOM, so that a catalogue of any size scrolls and filters at the speed of a short list.
- * The row is the template given as content: `<ng-template let-item>`.
+ * The row is the template given as content: `<ng-template let-item>`. Each drawn row tells its
+ * place among all the items, since most of them are not in the DOM for assistive technology to
+ * count; while more items may still come, the size is told as unknown (-1).
  */
 @Component({
   selector: 'app-virtual-list',
@@ -30,7 +32,13 @@ const OVERSCAN_ROWS = 6;
   template: `
     <div class="window" [style.transform]="'translateY(' + offset() + 'px)'">
       @for (item of visible(); track item) {
-        <div class="row" role="listitem" [style.height.px]="rowHeight()">
+        <div
+          class="row"
+          role="listitem"
+          [attr.aria-posinset]="first() + $index + 1"
+          [attr.aria-setsize]="complete() ? items().length : -1"
+          [style.height.px]="rowHeight()"
+        >
           <ng-container *ngTemplateOutlet="row(); context: { $implicit: item }" />
         </div>
       }
@@ -56,6 +64,8 @@ const OVERSCAN_ROWS = 6;
 export class VirtualListComponent<T> {
   readonly items = input.required<readonly T[]>();
   readonly rowHeight = input(72);
+  /** Whether `items` holds the whole list, or more pages of it may be loaded. */
+  readonly complete = input(true);
   /**
    * Whether the rows above and below the visible ones are drawn. A screen that cannot be scrolled
    * yet, while it comes in, leaves them out of its first frames.
@@ -68,7 +78,7 @@ export class VirtualListComponent<T> {
   private readonly scroll = followContentScroll(() => this.host.nativeElement);
 
   private readonly extra = computed(() => (this.overscan() ? OVERSCAN_ROWS : 0));
-  private readonly first = computed(() =>
+  protected readonly first = computed(() =>
     Math.max(0, Math.floor(this.scroll.scrolledPast() / this.rowHeight()) - this.extra()),
   );
   private readonly last = computed(() =>

@@ -1,6 +1,9 @@
 import { Marker, markerOf } from '../records';
 
-/** How a nutrient's level marker is drawn, and the word that names it where colour cannot. */
+/**
+ * How a nutrient's level marker is drawn: a colour dark enough for white text (4.5:1), an arrow
+ * and a word, so the level never rests on colour alone.
+ */
 export interface MarkerLook {
   marker: Marker;
   /** Background of the whole tile. */
@@ -9,32 +12,32 @@ export interface MarkerLook {
   highlight: string;
   highlightText: string;
   arrow: string;
-  /** Accessible name of the marker: low, normal or high. */
+  /** The word shown beside the arrow: low, normal or high. */
   label: string;
 }
 
 const LOOKS: Record<Marker, MarkerLook> = {
   low: {
     marker: 'low',
-    colour: '#3FC446',
-    highlight: '#cfffd2',
-    highlightText: '#3FC446',
+    colour: '#2e7d32',
+    highlight: '#effaf0',
+    highlightText: '#2e7d32',
     arrow: 'assets/food_app/down_arrow.svg',
     label: 'low',
   },
   normal: {
     marker: 'normal',
-    colour: '#FF9800',
-    highlight: '#fff0da',
-    highlightText: '#ff9800',
+    colour: '#ad5600',
+    highlight: '#fff6ea',
+    highlightText: '#ad5600',
     arrow: 'assets/food_app/normal_arrow.svg',
     label: 'normal',
   },
   high: {
     marker: 'high',
-    colour: '#ff4444',
-    highlight: '#fbd7d7',
-    highlightText: '#ff4444',
+    colour: '#c62828',
+    highlight: '#fdf0f0',
+    highlightText: '#c62828',
     arrow: 'assets/food_app/up_arrow.svg',
     label: 'high',
   },

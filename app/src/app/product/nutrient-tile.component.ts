@@ -5,9 +5,9 @@ import { tileAmount } from './product-display';
 import { TileLook } from './product-look';
 
 /**
- * One nutrient on its marker's colour, drawn in one of the `TileLook`s. A 'details' tile carries
- * the colour alone, so the marker's name is given to assistive technology by an empty labelled
- * element instead of a picture; the others set the amount on the marker's lighter patch.
+ * One nutrient on its marker's colour, drawn in one of the `TileLook`s, with the marker's arrow and
+ * word after the amount. The 'scan' and 'similar' looks set the amount on the marker's lighter
+ * patch.
  */
 @Component({
   selector: 'app-nutrient-tile',
@@ -22,7 +22,6 @@ import { TileLook } from './product-look';
     <span class="name">{{ entry().nutri_name }}: </span>
     @if (look() === 'details') {
       <span class="amount">{{ amount() }}</span>
-      <span class="marker-name" role="img" [attr.aria-label]="marker().label"></span>
     } @else {
       <span
         class="amount patch"
@@ -30,10 +29,12 @@ import { TileLook } from './product-look';
         [style.color]="marker().highlightText"
         >{{ amount() }}</span
       >
-      @if (look() === 'scan') {
-        <img class="arrow" [src]="marker().arrow" [alt]="marker().label" />
-      }
     }
+    <span class="level"
+      ><img class="arrow" [src]="marker().arrow" alt="" /><span class="word"
+        >&ngsp;{{ marker().label }}</span
+      ></span
+    >
   `,
   styles: `
     :host {
@@ -73,15 +74,22 @@ import { TileLook } from './product-look';
     :host([data-look='scan']) .amount {
       justify-self: start;
     }
-    .arrow {
-      justify-self: end;
-      width: 24px;
-      height: 24px;
+    .level {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      margin-left: auto;
+      padding-left: 8px;
+      font-size: 13px;
+      font-weight: 700;
+      text-transform: capitalize;
     }
-    .marker-name {
-      display: inline-block;
-      width: 0;
-      height: 0;
+    .arrow {
+      width: 22px;
+      height: 22px;
+    }
+    :host([data-look='scan']) .level {
+      justify-self: end;
     }
     :host([data-look='similar']) {
       flex-direction: column;
@@ -99,6 +107,15 @@ import { TileLook } from './product-look';
     :host([data-look='similar']) .name {
       white-space: normal;
       overflow-wrap: inherit;
+    }
+    :host([data-look='similar']) .level {
+      margin-left: 0;
+      padding-left: 0;
+      font-size: 12px;
+    }
+    :host([data-look='similar']) .arrow {
+      width: 18px;
+      height: 18px;
     }
   `,
 })

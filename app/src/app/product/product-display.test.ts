@@ -57,11 +57,11 @@ describe('product display rules', () => {
   });
 
   it.each([
-    ['Low', 'low', '#3FC446', 'assets/food_app/down_arrow.svg'],
-    ['Normal', 'normal', '#FF9800', 'assets/food_app/normal_arrow.svg'],
-    ['High', 'high', '#ff4444', 'assets/food_app/up_arrow.svg'],
-    ['low', 'high', '#ff4444', 'assets/food_app/up_arrow.svg'],
-    [undefined, 'high', '#ff4444', 'assets/food_app/up_arrow.svg'],
+    ['Low', 'low', '#2e7d32', 'assets/food_app/down_arrow.svg'],
+    ['Normal', 'normal', '#ad5600', 'assets/food_app/normal_arrow.svg'],
+    ['High', 'high', '#c62828', 'assets/food_app/up_arrow.svg'],
+    ['low', 'high', '#c62828', 'assets/food_app/up_arrow.svg'],
+    [undefined, 'high', '#c62828', 'assets/food_app/up_arrow.svg'],
   ])('status %j gets the %s marker, %s, %s', (status, label, colour, arrow) => {
     expect(markerLook(status)).toMatchObject({ label, colour, arrow });
   });

@@ -68,32 +68,32 @@ function render(record: ProductRecord, look: ProductLook = 'details', pictures =
 }
 
 describe('ProductSectionsComponent', () => {
-  it('shows tiles in list order, "gram" as g, in their marker colour with its name', () => {
+  it('shows tiles in list order, "gram" as g, in their marker colour, arrow and word', () => {
     const { root, texts } = render(product());
     expect(texts('app-nutrient-tile')).toEqual([
-      'Sugars: 14.5g',
-      'Fat: 3g',
-      'Salt: 1mg',
-      'Fibre: 2g',
-      'Energy: 400kcal',
+      'Sugars: 14.5g low',
+      'Fat: 3g normal',
+      'Salt: 1mg high',
+      'Fibre: 2g high',
+      'Energy: 400kcal normal',
     ]);
     const tiles = [...root.querySelectorAll<HTMLElement>('app-nutrient-tile')];
     expect(tiles.map((tile) => tile.style.backgroundColor)).toEqual([
-      'rgb(63, 196, 70)',
-      'rgb(255, 152, 0)',
-      'rgb(255, 68, 68)',
-      'rgb(255, 68, 68)',
-      'rgb(255, 152, 0)',
+      'rgb(46, 125, 50)',
+      'rgb(173, 86, 0)',
+      'rgb(198, 40, 40)',
+      'rgb(198, 40, 40)',
+      'rgb(173, 86, 0)',
     ]);
-    const names = [...root.querySelectorAll('app-nutrient-tile [role="img"]')];
-    expect(names.map((node) => node.getAttribute('aria-label'))).toEqual([
-      'low',
-      'normal',
-      'high',
-      'high',
-      'normal',
+    const arrows = [...root.querySelectorAll('app-nutrient-tile img.arrow')];
+    expect(arrows.map((img) => [img.getAttribute('src'), img.getAttribute('alt')])).toEqual([
+      ['assets/food_app/down_arrow.svg', ''],
+      ['assets/food_app/normal_arrow.svg', ''],
+      ['assets/food_app/up_arrow.svg', ''],
+      ['assets/food_app/up_arrow.svg', ''],
+      ['assets/food_app/normal_arrow.svg', ''],
     ]);
-    expect(root.querySelector('app-nutrient-tile img')).toBeNull();
+    expect(root.querySelector('app-nutrient-tile .patch')).toBeNull();
   });
 
   it.each([
@@ -204,19 +204,12 @@ describe('ProductSectionsComponent', () => {
     expect(root.querySelector('.label-note') !== null).toBe(shown);
   });
 
-  it('in the scan look sets each amount on its patch beside the arrow named by marker', () => {
+  it('in the scan look sets each amount on its patch, before the arrow and the word', () => {
     const { root, texts } = render(product(), 'scan');
-    const arrows = [...root.querySelectorAll('app-nutrient-tile img.arrow')];
-    expect(arrows.map((img) => [img.getAttribute('src'), img.getAttribute('alt')])).toEqual([
-      ['assets/food_app/down_arrow.svg', 'low'],
-      ['assets/food_app/normal_arrow.svg', 'normal'],
-      ['assets/food_app/up_arrow.svg', 'high'],
-      ['assets/food_app/up_arrow.svg', 'high'],
-      ['assets/food_app/normal_arrow.svg', 'normal'],
-    ]);
+    expect(texts('app-nutrient-tile .level')).toEqual(['low', 'normal', 'high', 'high', 'normal']);
     expect(texts('app-nutrient-tile .amount')[0]).toBe('14.5g');
     const patch = root.querySelector<HTMLElement>('app-nutrient-tile .amount')!;
-    expect(patch.style.backgroundColor).toBe('rgb(207, 255, 210)');
-    expect(root.querySelector('app-nutrient-tile [role="img"]')).toBeNull();
+    expect(patch.style.backgroundColor).toBe('rgb(239, 250, 240)');
+    expect(patch.style.color).toBe('rgb(46, 125, 50)');
   });
 });

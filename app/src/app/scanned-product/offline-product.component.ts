@@ -59,7 +59,9 @@ import { markerLook } from '../product/marker-look';
         @for (level of levels(); track level.name) {
           <li class="level" [style.background-color]="level.colour">
             <span class="level-name">{{ level.name }}</span>
-            <span class="level-word">{{ level.level }}</span>
+            <span class="level-word"
+              ><img class="arrow" [src]="level.arrow" alt="" />&ngsp;{{ level.level }}</span
+            >
           </li>
         }
       </ul>
@@ -202,8 +204,15 @@ import { markerLook } from '../product/marker-look';
       font-size: 14px;
     }
     .level-word {
+      display: flex;
+      align-items: center;
+      gap: 4px;
       font-size: 16px;
       font-weight: 700;
+    }
+    .arrow {
+      width: 20px;
+      height: 20px;
     }
   `,
 })
@@ -227,6 +236,7 @@ export class OfflineProductComponent {
     this.found().product.levels.map((entry) => ({
       ...entry,
       colour: markerLook(entry.level).colour,
+      arrow: markerLook(entry.level).arrow,
     })),
   );
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { optionsOutline } from 'ionicons/icons';
+import { selectPopoverOptions, unlistSelectOptions } from './select-popover';
 
 export interface FilterOption {
   value: string;
@@ -13,12 +14,14 @@ export interface FilterOption {
   selector: 'app-filter-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSelect, IonSelectOption],
+  host: { '(document:ionPopoverDidPresent)': 'unlistOptions($event)' },
   template: `
     <ion-icon name="options-outline" aria-hidden="true" />
     <ion-select
       aria-label="Filter"
       interface="popover"
       placeholder="Filter"
+      [interfaceOptions]="popoverOptions"
       [value]="value()"
       (ionChange)="choose.emit($event.detail.value)"
     >
@@ -50,6 +53,7 @@ export interface FilterOption {
       min-height: 40px;
       font-size: 13.5px;
       --placeholder-color: var(--morvena-grey);
+      --placeholder-opacity: 1;
       --highlight-color-focused: transparent;
       --highlight-color-valid: transparent;
     }
@@ -59,6 +63,9 @@ export class FilterSelectComponent {
   readonly options = input.required<readonly FilterOption[]>();
   readonly value = input<string | undefined>(undefined);
   readonly choose = output<string>();
+
+  protected readonly popoverOptions = selectPopoverOptions('Filter');
+  protected readonly unlistOptions = unlistSelectOptions;
 
   constructor() {
     addIcons({ optionsOutline });

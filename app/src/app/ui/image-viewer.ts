@@ -13,6 +13,8 @@ export class ImageViewer {
       componentProps: { image },
       translucent: true,
       cssClass: 'image-viewer',
+      // Ionic marks the popover aria-modal, which only a dialog may be.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Image' },
     });
     await popover.present();
   }

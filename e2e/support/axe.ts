@@ -1,0 +1,39 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** The success criteria checked: WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/**
+ * How a screen is looked at: the colour scheme and the language the browser asks for. A run
+ * per look repeats every screen state under it.
+ */
+export interface Look {
+  colorScheme: 'light' | 'dark';
+  locale: string;
+}
+
+export const LOOKS: Look[] = [{ colorScheme: 'light', locale: 'en-GB' }];
+
+export const lookName = (look: Look) => `${look.colorScheme}, ${look.locale}`;
+
+/**
+ * Every WCAG A/AA violation axe-core finds on the page as it stands, one line per element:
+ * rule, target and axe's summary of what to fix. Empty when the page passes.
+ */
+export async function axeViolations(page: Page): Promise<string[]> {
+  // Ionic's pages slide in; contrast read mid-animation blends two screens.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const results = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) =>
+        `${violation.id} (${violation.impact}) at ${JSON.stringify(node.target)}: ` +
+        node.failureSummary?.replace(/\s+/g, ' '),
+    ),
+  );
+}
