@@ -8,7 +8,9 @@
 // what a hand-held camera gives over about a second: moved, scaled and turned a little, with
 // noise. The app takes a code once two frames agree (its two-frame rule, on its clock: its wait
 // between frames, the camera's next frame at 30 frames a second while it holds a read); the old
-// way took the first code read.
+// way took the first code read. The 8-frame runs' codes are told for all the photos and for each
+// half of them (by sorted name, the odd and the even), so that a reader tuned on one half can be
+// checked on the other.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -116,6 +118,15 @@ function tally(taken, codes) {
   return `${right} right (${share}%), ${wrong} wrong, ${codes.length - right - wrong} nothing`;
 }
 
+/** `tally` of all the photos, then of the odd and the even ones by sorted name. */
+function tallyHalves(taken, codes) {
+  const half = (parity) => (_, i) => i % 2 === parity;
+  return (
+    `${tally(taken, codes)}; odd half ${tally(taken.filter(half(0)), codes.filter(half(0)))}; ` +
+    `even half ${tally(taken.filter(half(1)), codes.filter(half(1)))}`
+  );
+}
+
 const shots = photos(values.folder);
 const frames = Number(values.frames);
 const slowdown = Number(values.cpu);
@@ -142,14 +153,14 @@ try {
   console.log(`                       today's options ${tally(first('today'), codes)}`);
   console.log(
     `${frames}-frame runs, code taken: app's options (two frames agree) ` +
-      tally(
+      tallyHalves(
         runs.map((run) => run.appTaken),
         codes,
       ),
   );
   console.log(
     `                       today's options (first read) ` +
-      tally(
+      tallyHalves(
         runs.map((run) => run.todayTaken),
         codes,
       ),
