@@ -54,6 +54,8 @@ async function openScanResult(page: Page): Promise<void> {
   await expect(page.locator('app-scanned-product .product-name')).toBeVisible({
     timeout: 15_000,
   });
+  // "Please Wait" closes by itself; under its backdrop nothing of the screen would be judged.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 async function openComparison(page: Page): Promise<void> {
