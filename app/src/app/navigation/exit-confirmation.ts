@@ -1,6 +1,5 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { BACK_PRIORITY, DEVICE } from '../platform/device';
 
 export const HOME_URL = '/tabs/tab1';
@@ -12,14 +11,16 @@ export const HOME_URL = '/tabs/tab1';
  */
 export function confirmExitOnHome(): void {
   const router = inject(Router);
-  const alerts = inject(AlertController);
+  const injector = inject(Injector);
   const device = inject(DEVICE);
   const remove = device.onBackButton(BACK_PRIORITY.screen, async (processNextHandler) => {
     if (router.url !== HOME_URL) {
       processNextHandler();
       return;
     }
-    const alert = await alerts.create({
+    // Loaded on the first press rather than with the home list, which does not need it.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await injector.get(AlertController).create({
       header: 'Are you want to exit?',
       buttons: [{ text: 'Yes', handler: () => void device.exitApp() }],
     });
