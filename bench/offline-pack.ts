@@ -22,6 +22,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
@@ -108,9 +109,25 @@ function atOrBelow(sorted: string[], code: string): number {
   return low - 1;
 }
 
-function lookupFigures(blocks: PackBlock[], codes: string[]) {
-  const firsts = blocks.map((block) => block.barcodes[0]!);
-  const saved = blocks.map((block) => v8.serialize(encodeBlock(block)));
+/** The pack's blocks as the app keeps them: each one's first barcode and its bytes as cloned. */
+interface SavedBlocks {
+  firsts: string[];
+  saved: Buffer[];
+}
+
+function savedBlocks(blocks: PackBlock[]): SavedBlocks {
+  return {
+    firsts: blocks.map((block) => block.barcodes[0]!),
+    saved: blocks.map((block) => v8.serialize(encodeBlock(block))),
+  };
+}
+
+function collectGarbage(): void {
+  v8.setFlagsFromString('--expose-gc');
+  (vm.runInNewContext('gc') as () => void)();
+}
+
+function lookupFigures({ firsts, saved }: SavedBlocks, codes: string[]) {
   const times: number[] = [];
   let found = 0;
   for (const code of codes) {
@@ -331,10 +348,14 @@ async function main(): Promise<void> {
   const whole = fs.statSync(packFile).size;
   const raw = zlib.gunzipSync(fs.readFileSync(packFile));
   const [pack, decodeSeconds] = await timed(async () => decodePack(raw));
-  const blocks = pack.sections.flatMap((section) => pieces(decodeBlock(section)));
+  let blocks = pack.sections.flatMap((section) => pieces(decodeBlock(section)));
   const products = blocks.reduce((sum, block) => sum + block.barcodes.length, 0);
   const codes = codesToLookUp(blocks);
-  const lookup = lookupFigures(blocks, codes);
+  const saved = savedBlocks(blocks);
+  // Collected before the timing: the app holds no product but the one it looks up.
+  blocks = [];
+  collectGarbage();
+  const lookup = lookupFigures(saved, codes);
   const browser = await browserFigures(packFile, codes);
   console.log(
     `pack: ${products} products, ${megabytes(whole)}, ${(whole / products).toFixed(1)} bytes a ` +

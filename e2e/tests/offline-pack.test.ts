@@ -207,3 +207,60 @@ test('a pack saved by the version that kept blocks as arrays is still found by a
     await expect(screen.locator('.allergens')).toContainText(allergen);
   }
 });
+
+/** `count` products `step` codes apart, from half of them below the filmed code plus `shift`. */
+function aroundFilmed(count: number, step: number, shift: number, name: string): PackRow[] {
+  return Array.from({ length: count }, (_, index) => {
+    const barcode = String(Number(CAMERA_BARCODE) + (index - count / 2) * step + shift);
+    return {
+      barcode,
+      name: barcode === CAMERA_BARCODE ? name : `Product ${barcode}`,
+      grade: 'B',
+      foodType: 'veg',
+      levels: [],
+      allergens: [],
+    };
+  });
+}
+
+test('a pack of many blocks finds the filmed code, before and after an update splits its block', async ({
+  page,
+}) => {
+  const header = { nutrients: [], allergens: [] };
+  const whole = aroundFilmed(3000, 2, 0, 'Found among thousands');
+  // Codes in between, after the filmed one, and the filmed one renamed.
+  const added = aroundFilmed(1200, 1, 600, 'Renamed as its block was split').filter(
+    (row) =>
+      Number(row.barcode) % 2 !== Number(CAMERA_BARCODE) % 2 || row.barcode === CAMERA_BARCODE,
+  );
+  await page.context().route('**/api/offline_pack.php', async (route) => {
+    const { since } = route.request().postDataJSON() as { since?: number };
+    const pack =
+      since === undefined
+        ? [
+            encodeIntro({ kind: 'whole', version: 3, base: 0, header }),
+            encodeProducts(whole.slice(0, 1400)),
+            encodeProducts(whole.slice(1400)),
+          ]
+        : [encodeIntro({ kind: 'difference', version: 4, base: 3, header }), encodeProducts(added)];
+    await route.fulfill({
+      contentType: 'application/gzip',
+      body: zlib.gzipSync(Buffer.concat([...pack, packEnd])),
+    });
+  });
+  await downloadPack(page);
+  const section = page.locator('app-settings .offline-pack');
+  await expect(section.locator('.products')).toHaveText('3,000');
+  const mend = await scanOffline(page);
+  const screen = page.locator('app-scanned-product');
+  await expect(screen.locator('.product-name')).toHaveText('Found among thousands');
+
+  await mend();
+  await openInApp(page, '/settings');
+  await section.getByRole('button', { name: 'Update' }).click();
+  const grown = 3000 + added.length - 1;
+  await expect(section.locator('.outcome')).toHaveText(`Updated: ${added.length} products changed`);
+  await expect(section.locator('.products')).toHaveText(grown.toLocaleString('en-GB'));
+  await scanOffline(page);
+  await expect(screen.locator('.product-name')).toHaveText('Renamed as its block was split');
+});

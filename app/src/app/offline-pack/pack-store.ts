@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
 import { countOf, decodeBlock, encodeBlock, findInBlock } from './block-bytes';
 import { firstAtOrAbove, joinedBlocks, mergedBlock, pieces, sliceBlock } from './pack-blocks';
 import {
@@ -57,10 +57,18 @@ export const PACK_STORE = new InjectionToken<PackStore>('PACK_STORE', {
   factory: () => indexedDbPackStore,
 });
 
+/** The blocks' first barcodes in order, as of the saved pack's `savedAt`. */
+interface BlockIndex {
+  savedAt: number;
+  firsts: string[];
+}
+
 interface PackSchema extends DBSchema {
   /** Blocks of products in barcode order, each under its first barcode (see block-bytes.ts). */
   blocks: { key: string; value: Uint8Array };
   meta: { key: 'pack'; value: SavedPack };
+  /** Written with the blocks, so that a scan asks for its block by key rather than by cursor. */
+  firsts: { key: 'pack'; value: BlockIndex };
 }
 
 const DATABASE = 'morvena-offline-pack';
@@ -70,17 +78,22 @@ let opened: Promise<IDBPDatabase<PackSchema>> | undefined;
 function database(): Promise<IDBPDatabase<PackSchema>> {
   opened ??= openDB<PackSchema>(DATABASE, 2, {
     async upgrade(db, oldVersion, _newVersion, tx) {
+      db.createObjectStore('firsts');
       if (oldVersion === 0) {
         db.createObjectStore('blocks');
         db.createObjectStore('meta');
         return;
       }
       // Version 1 kept each block as its arrays; the pack saved then stays, as bytes.
+      const firsts: string[] = [];
       let cursor = await tx.objectStore('blocks').openCursor();
       while (cursor) {
+        firsts.push(cursor.key);
         void cursor.update(encodeBlock(cursor.value as unknown as PackBlock));
         cursor = await cursor.continue();
       }
+      const saved = await tx.objectStore('meta').get('pack');
+      if (saved) void tx.objectStore('firsts').put({ savedAt: saved.savedAt, firsts }, 'pack');
     },
   });
   return opened;
@@ -93,8 +106,10 @@ async function savedPack(): Promise<SavedPack | undefined> {
 /** Puts a whole pack in place of the saved one, in one transaction: all of it or nothing. */
 async function saveWhole(pack: DecodedPack, bytes: number): Promise<SavedPack> {
   const db = await database();
-  const tx = db.transaction(['blocks', 'meta'], 'readwrite');
-  const blocks = tx.objectStore('blocks');
+  const tx = db.transaction(['blocks', 'meta', 'firsts'], 'readwrite');
+  // Plain requests: thousands of wrapped ones would be left for the collector after the save.
+  const blocks = unwrap(tx.objectStore('blocks'));
+  const firsts: string[] = [];
   const saved: SavedPack = {
     version: pack.version,
     header: pack.header,
@@ -102,15 +117,19 @@ async function saveWhole(pack: DecodedPack, bytes: number): Promise<SavedPack> {
     bytes,
     savedAt: Date.now(),
   };
-  void blocks.clear();
+  blocks.clear();
   // One section read at a time, so that its arrays and texts are gone before the next.
   for (const section of pack.sections) {
     for (const piece of pieces(decodeBlock(section))) {
-      void blocks.put(encodeBlock(piece), piece.barcodes[0]!);
+      firsts.push(piece.barcodes[0]!);
+      blocks.put(encodeBlock(piece), piece.barcodes[0]!);
     }
   }
   void tx.objectStore('meta').put(saved, 'pack');
+  // Keys are strings of digits, whose order here is IndexedDB's.
+  void tx.objectStore('firsts').put({ savedAt: saved.savedAt, firsts: firsts.sort() }, 'pack');
   await tx.done;
+  blockIndex = undefined;
   return saved;
 }
 
@@ -120,7 +139,7 @@ async function saveWhole(pack: DecodedPack, bytes: number): Promise<SavedPack> {
  */
 async function applyDifference(pack: DecodedPack, bytes: number): Promise<SavedPack> {
   const db = await database();
-  const tx = db.transaction(['blocks', 'meta'], 'readwrite');
+  const tx = db.transaction(['blocks', 'meta', 'firsts'], 'readwrite');
   const blocks = tx.objectStore('blocks');
   const meta = tx.objectStore('meta');
   const before = await meta.get('pack');
@@ -130,8 +149,12 @@ async function applyDifference(pack: DecodedPack, bytes: number): Promise<SavedP
   const removed = [...pack.removed];
   const keys = await blocks.getAllKeys();
   let products = before.products;
+  const firsts = new Set(keys);
   const put = (block: PackBlock) => {
-    for (const piece of pieces(block)) void blocks.put(encodeBlock(piece), piece.barcodes[0]!);
+    for (const piece of pieces(block)) {
+      firsts.add(piece.barcodes[0]!);
+      void blocks.put(encodeBlock(piece), piece.barcodes[0]!);
+    }
   };
   if (keys.length === 0) put(changed);
   for (let index = 0; index < keys.length; index++) {
@@ -156,6 +179,7 @@ async function applyDifference(pack: DecodedPack, bytes: number): Promise<SavedP
     );
     products += merged.barcodes.length - block.barcodes.length;
     void blocks.delete(keys[index]!);
+    firsts.delete(keys[index]!);
     put(merged);
   }
   const saved: SavedPack = {
@@ -167,37 +191,83 @@ async function applyDifference(pack: DecodedPack, bytes: number): Promise<SavedP
     savedAt: Date.now(),
   };
   void meta.put(saved, 'pack');
+  // Keys are strings of digits, whose order here is IndexedDB's.
+  const index = { savedAt: saved.savedAt, firsts: [...firsts].sort() };
+  void tx.objectStore('firsts').put(index, 'pack');
   await tx.done;
+  blockIndex = undefined;
   return saved;
 }
 
 /** Marks a saved pack as up to date now: the catalogue has not changed since it. */
 async function markUpToDate(): Promise<SavedPack | undefined> {
   const db = await database();
-  const tx = db.transaction('meta', 'readwrite');
-  const saved = await tx.store.get('pack');
-  if (saved) void tx.store.put({ ...saved, savedAt: Date.now() }, 'pack');
+  const tx = db.transaction(['meta', 'firsts'], 'readwrite');
+  const [saved, index] = await Promise.all([
+    tx.objectStore('meta').get('pack'),
+    tx.objectStore('firsts').get('pack'),
+  ]);
+  const savedAt = Date.now();
+  if (saved) void tx.objectStore('meta').put({ ...saved, savedAt }, 'pack');
+  if (index) void tx.objectStore('firsts').put({ ...index, savedAt }, 'pack');
   await tx.done;
-  return saved && { ...saved, savedAt: Date.now() };
+  blockIndex = undefined;
+  return saved && { ...saved, savedAt };
 }
 
 async function removePack(): Promise<void> {
   const db = await database();
-  const tx = db.transaction(['blocks', 'meta'], 'readwrite');
+  const tx = db.transaction(['blocks', 'meta', 'firsts'], 'readwrite');
   void tx.objectStore('blocks').clear();
   void tx.objectStore('meta').clear();
+  void tx.objectStore('firsts').clear();
   await tx.done;
+  blockIndex = undefined;
+}
+
+/** Read on the first scan, then again only once the pack has been saved anew. */
+let blockIndex: Promise<BlockIndex | undefined> | undefined;
+
+/** The first barcode of the block that would hold this one: the nearest at or below it. */
+function blockOf(index: BlockIndex | undefined, barcode: string): string | undefined {
+  if (!index) return undefined;
+  const above = firstAtOrAbove(index.firsts, barcode);
+  return index.firsts[above] === barcode ? barcode : index.firsts[above - 1];
+}
+
+function result<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/**
+ * The saved pack's details and the bytes of the block under `key`, in one transaction of two
+ * plain requests: a scan leaves little behind for the collector, whose pauses a cursor's or a
+ * wrapped request's leftovers lengthen when thousands of scans come in a row.
+ */
+async function readBlock(db: IDBDatabase, key: string | undefined) {
+  const tx = db.transaction(['blocks', 'meta'], 'readonly');
+  return Promise.all([
+    result<SavedPack | undefined>(tx.objectStore('meta').get('pack')),
+    key === undefined
+      ? undefined
+      : result<Uint8Array | undefined>(tx.objectStore('blocks').get(key)),
+  ]);
 }
 
 /** The product of this barcode in the saved pack, with when the pack was saved. */
 async function lookUp(barcode: string): Promise<OfflineFind | undefined> {
   const db = await database();
-  const tx = db.transaction(['blocks', 'meta'], 'readonly');
-  const [saved, cursor] = await Promise.all([
-    tx.objectStore('meta').get('pack'),
-    tx.objectStore('blocks').openCursor(IDBKeyRange.upperBound(barcode), 'prev'),
-  ]);
-  const entry = cursor && findInBlock(cursor.value, barcode);
+  let index = await (blockIndex ??= db.get('firsts', 'pack'));
+  let [saved, bytes] = await readBlock(unwrap(db), blockOf(index, barcode));
+  if (saved && saved.savedAt !== index?.savedAt) {
+    // Saved since, from another tab: its blocks may be cut otherwise.
+    index = await (blockIndex = db.get('firsts', 'pack'));
+    [saved, bytes] = await readBlock(unwrap(db), blockOf(index, barcode));
+  }
+  const entry = bytes && findInBlock(bytes, barcode);
   if (!saved || !entry) return undefined;
   const { nutrients, allergens } = saved.header;
   const levels = levelsOf(entry.levels, nutrients.length).flatMap((level, at) =>
