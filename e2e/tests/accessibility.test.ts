@@ -358,6 +358,33 @@ test("the compare picker's drawn rows tell their place, and the size once all ha
   await expect(rows.first().locator('.name')).toHaveText(products[place - 1].name);
 });
 
+test('the keyboard reaches the details from the top down, its focus drawn each time', async ({
+  page,
+}) => {
+  await openDetails(page);
+  const details = page.locator('app-product-details');
+  await details.locator('.product-name').click();
+  const stops: { name: string; top: number; outline: string }[] = [];
+  while (!stops.some((stop) => stop.name === 'Update values') && stops.length < 12) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const style = getComputedStyle(focused);
+        return {
+          name: (focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim(),
+          top: Math.round(focused.getBoundingClientRect().top),
+          outline: `${style.outlineStyle} ${style.outlineWidth}`,
+        };
+      }),
+    );
+  }
+  expect(stops.map((stop) => stop.name)).toContain('Update values');
+  const tops = stops.map((stop) => stop.top);
+  expect(tops, JSON.stringify(stops)).toEqual([...tops].sort((a, b) => a - b));
+  for (const stop of stops) expect(stop.outline, stop.name).toBe('solid 3px');
+});
+
 for (const look of LOOKS) {
   test.describe(`accessibility (${lookName(look)})`, () => {
     test.use({ colorScheme: look.colorScheme, locale: look.locale });

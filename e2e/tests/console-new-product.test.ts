@@ -47,10 +47,10 @@ test("a proposal sent from the app, accepted in the console, is in the app's lis
 
   await browseTo(page, PLACE, name);
   await expect(page.locator('app-nutrient-tile')).toHaveText([
-    'Energy: 412kcal',
-    'Fat: 21.5g',
-    'Sugars: 3g',
-    'Salt: 0.9g',
+    'Energy: 412kcal normal',
+    'Fat: 21.5g high',
+    'Sugars: 3g low',
+    'Salt: 0.9g normal',
   ]);
 
   await launch(page);

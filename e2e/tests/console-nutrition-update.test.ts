@@ -85,9 +85,9 @@ test("a nutrition update accepted with edited values changes the product's tiles
   await browseTo(page, place, product.name);
   const tiles = page.locator('app-nutrient-tile');
   const sugarTile = tiles.filter({ hasText: 'Sugars' });
-  await expect(sugarTile).toHaveText('Sugars: 4.5g');
+  await expect(sugarTile).toHaveText('Sugars: 4.5g low');
   await expect(sugarTile).toHaveAttribute('data-marker', 'low');
-  await expect(tiles.filter({ hasText: 'Fibre' })).toHaveText('Fibre: 7.25g');
+  await expect(tiles.filter({ hasText: 'Fibre' }).locator('.amount')).toHaveText('7.25g');
   const untouched = product.nutrition_info.filter(
     (n) => !['Sugars', 'Fibre'].includes(n.nutri_name),
   );
