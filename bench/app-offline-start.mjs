@@ -1,6 +1,8 @@
 // Time from launch to the home list on screen with no network, in headless Chromium with the CPU
 // slowed four times, against the built app (app/dist/browser, or APP_DIST) and the demo catalogue.
 //   node bench/app-offline-start.mjs [runs]
+// OFFLINE_START_TRACE=<file.json> also records a Chrome trace of the first launch (open it in
+// Chrome's Performance panel) to see where its time goes.
 // Each run is a browser context of a returning user that opened the app once online, so the
 // service worker holds the app's files and the home list's replies are saved. Then the server
 // stops, the contexts go offline, and each launches again; the clock stops at the first frame
@@ -19,6 +21,7 @@ const runs = Number(process.argv[2] ?? 10);
 const selector = 'app-tab1 app-entry-card';
 const appDist = path.resolve(root, process.env.APP_DIST ?? 'app/dist/browser');
 const CPU_SLOWDOWN = 4;
+const traceFile = process.env.OFFLINE_START_TRACE;
 
 /** Whether the service worker holds every file of the app, for the next start. */
 async function appKept() {
@@ -47,16 +50,18 @@ async function visitedContext(browser, url) {
   return context;
 }
 
-async function offlineLaunch(context, url) {
+async function offlineLaunch(context, url, tracePath) {
   await context.setOffline(true);
   await context.addInitScript(watchFirstPaint, selector);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (tracePath) await context.browser().startTracing(page, { path: tracePath, screenshots: true });
   await page.goto(url);
   await page.waitForFunction(() => window.__homeListPaintedAt !== undefined, null, {
     timeout: 20_000,
   });
+  if (tracePath) await context.browser().stopTracing();
   return page.evaluate(() => window.__homeListPaintedAt);
 }
 
@@ -76,7 +81,9 @@ try {
   } finally {
     await server.close();
   }
-  for (const context of contexts) times.push(await offlineLaunch(context, url));
+  for (const [index, context] of contexts.entries()) {
+    times.push(await offlineLaunch(context, url, index === 0 ? traceFile : undefined));
+  }
 } finally {
   await browser.close();
   fs.rmSync(dir, { recursive: true, force: true });
