@@ -3,6 +3,7 @@ import { axeViolations, LOOKS, lookName } from '../support/axe.ts';
 import { allProducts, expect, launch, openInApp, scrollUntil, test } from '../support/app.ts';
 import { cutCatalogue, holdCatalogue } from '../support/catalogue-cut.ts';
 import { filmBarcode } from '../support/film-barcode.ts';
+import { drawPicture, sendAccepted, takePhoto, uniqueName } from './contribution-support.ts';
 
 interface Product {
   additives: { code: string }[] | string;
@@ -138,6 +139,15 @@ const STATES: ScreenState[] = [
     },
   },
   {
+    name: 'product type skeletons',
+    reach: async (page) => {
+      await openHome(page);
+      await holdCatalogue(page);
+      await home(page).locator('app-entry-card').first().click();
+      await expect(page.locator('app-tab3 app-skeleton-cards')).toBeVisible();
+    },
+  },
+  {
     name: 'product type failure notice',
     reach: async (page) => {
       await openHome(page);
@@ -203,6 +213,16 @@ const STATES: ScreenState[] = [
       await openHome(page);
       await page.getByRole('button', { name: 'Compare' }).click();
       await expect(page.locator('app-product-compare .product-row').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'compare picker skeletons',
+    reach: async (page) => {
+      await openHome(page);
+      await holdCatalogue(page);
+      await page.getByRole('button', { name: 'Compare' }).click();
+      await expect(page.locator('app-product-compare app-skeleton-cards')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   },
@@ -323,6 +343,20 @@ const STATES: ScreenState[] = [
     reach: async (page) => {
       await openFromMenu(page, 'Settings', 'app-settings');
       await expect(page.getByRole('button', { name: 'Download' })).toBeEnabled();
+    },
+  },
+  {
+    name: 'my contributions, a proposal sent',
+    reach: async (page) => {
+      const name = uniqueName('Checked Oat Bar');
+      await openFromMenu(page, 'Add Product', 'app-addnewproduct');
+      await page.getByLabel('Ex: Crunchy Oat Granola').fill(name);
+      const front = await drawPicture(page, '#d35400', 'Front');
+      await takePhoto(page, 'Product Front Image', front);
+      await sendAccepted(page, 'add_products.php');
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.locator('ion-menu').getByText('My contributions', { exact: true }).click();
+      await expect(page.locator('app-my-contributions li').filter({ hasText: name })).toBeVisible();
     },
   },
   {
