@@ -12,7 +12,8 @@
  * timed twice: here, the block read back from V8's structured-clone form (what IndexedDB keeps),
  * and in Chromium, where the app's own store (bundled with esbuild) saves the pack in IndexedDB
  * in a profile on disk and looks codes up in it: in the same page right after the save (a scan
- * straight after the download), after the browser is started again, and half a minute later.
+ * straight after the download), after the browser is started again and the origin's IndexedDB
+ * opened (as the app's start-up opens its saved replies), and half a minute later.
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -183,7 +184,9 @@ interface BrowserFigures {
   savedSeconds: number;
   /** In the page that saved the pack, straight after: a scan right after the download. */
   afterSave: Looked;
-  /** After the browser is started again on the same profile; the first opens the database. */
+  /** Opening the origin's IndexedDB after the browser is started again on the same profile. */
+  originOpened: number;
+  /** Then, as after the app's start; the first opens the pack's database. */
   restarted: Looked;
   /** The same look-ups half a minute later. */
   later: Looked;
@@ -208,6 +211,18 @@ async function savePack(): Promise<number> {
   const raw = new Uint8Array(await new Response(unpacked).arrayBuffer());
   await offlinePack.store.saveWhole(offlinePack.decodePack(raw), raw.length);
   return (performance.now() - started) / 1000;
+}
+
+/**
+ * In the page: the milliseconds it takes to open a database of the origin, which opens the
+ * origin's IndexedDB, as the app's start-up does with its saved replies before any scan.
+ */
+async function openOrigin(): Promise<number> {
+  const started = performance.now();
+  const opening = indexedDB.open('start-up', 1);
+  await new Promise((opened) => (opening.onsuccess = opened));
+  opening.result.close();
+  return performance.now() - started;
 }
 
 /** In the page: each code looked up, the first opening the database. */
@@ -256,10 +271,11 @@ async function browserFigures(packFile: string, codes: string[]): Promise<Browse
     await saving.context.close();
     const { context, page } = await openPage();
     try {
+      const originOpened = await page.evaluate(openOrigin);
       const restarted = await page.evaluate(lookUpAll, codes);
       await new Promise((settled) => setTimeout(settled, 30_000));
       const later = await page.evaluate(lookUpAll, codes);
-      return { savedSeconds, afterSave, restarted, later };
+      return { savedSeconds, afterSave, originOpened, restarted, later };
     } finally {
       await context.close();
     }
@@ -377,8 +393,9 @@ async function main(): Promise<void> {
     `  straight after the save, same page: ${milliseconds(spread(browser.afterSave.times))}`,
   );
   console.log(
-    `  after the browser started again: ${milliseconds(spread(browser.restarted.times))}, the ` +
-      `first (opening the database) ${browser.restarted.times[0]!.toFixed(2)} ms`,
+    `  after the browser started again (its IndexedDB opened first, as by the app's start-up, ` +
+      `in ${browser.originOpened.toFixed(1)} ms): ${milliseconds(spread(browser.restarted.times))}` +
+      `, the first (opening the pack's database) ${browser.restarted.times[0]!.toFixed(2)} ms`,
   );
   console.log(`  half a minute later: ${milliseconds(spread(browser.later.times))}`);
   fs.rmSync(work, { recursive: true, force: true });
