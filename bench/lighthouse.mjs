@@ -4,7 +4,8 @@
 //   node bench/lighthouse.mjs [runs]
 // The home list is loaded as a returning user opens the app (performance and accessibility); the
 // product details and the scan result are reached from it as a user does, then audited as they
-// stand (accessibility). Each figure is the median of its runs, their range in brackets.
+// stand (accessibility). Each figure is the median of its runs, their range in brackets; the
+// audits that failed follow.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -111,6 +112,8 @@ async function audit(url) {
       homeAccessibility: score(home, 'accessibility'),
       homePerformance: score(home, 'performance'),
       homeFcp: home.lhr.audits['first-contentful-paint'].numericValue,
+      homeLcp: home.lhr.audits['largest-contentful-paint'].numericValue,
+      homeTbt: home.lhr.audits['total-blocking-time'].numericValue,
       detailsAccessibility: score(details, 'accessibility'),
       scanAccessibility: score(scan, 'accessibility'),
       failed: [home, details, scan].flatMap((result) =>
@@ -139,6 +142,9 @@ console.log(`Lighthouse ${runs} run(s), mobile preset, app from ${appDist}`);
 console.log(`home list       accessibility ${figure(of('homeAccessibility'))}`);
 console.log(`home list       performance   ${figure(of('homePerformance'))}`);
 console.log(`home list       first contentful paint ${figure(of('homeFcp'))} ms`);
+// What else weighs in the performance score, for whoever works on start-up.
+console.log(`home list       largest contentful paint ${figure(of('homeLcp'))} ms`);
+console.log(`home list       total blocking time ${figure(of('homeTbt'))} ms`);
 console.log(`product details accessibility ${figure(of('detailsAccessibility'))}`);
 console.log(`scan result     accessibility ${figure(of('scanAccessibility'))}`);
 const failed = [...new Set(results.flatMap((r) => r.failed))];
