@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { axeViolations, LOOKS, lookName } from '../support/axe.ts';
-import { allProducts, expect, launch, openInApp, scrollUntil, test } from '../support/app.ts';
+import { allProducts, expect, launch, openInApp, test } from '../support/app.ts';
 import { cutCatalogue, holdCatalogue } from '../support/catalogue-cut.ts';
 import { filmBarcode } from '../support/film-barcode.ts';
 import { drawPicture, sendAccepted, takePhoto, uniqueName } from './contribution-support.ts';
@@ -372,21 +372,31 @@ test("the compare picker's drawn rows tell their place, and the size once all ha
   page,
   request,
 }) => {
-  const products = await allProducts<{ name: string }>(request);
   await openHome(page);
   await page.getByRole('button', { name: 'Compare' }).click();
   const screen = page.locator('app-product-compare');
+  const content = screen.locator('ion-content');
   const rows = screen.locator('app-virtual-list [role="listitem"]');
   await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
   // The catalogue comes a page at a time: its size is unknown until the last page.
-  expect(products.length).toBeGreaterThan(60);
+  expect((await allProducts(request)).length).toBeGreaterThan(60);
   await expect(rows.first()).toHaveAttribute('aria-setsize', '-1');
 
-  await scrollUntil(
-    screen.locator('ion-content'),
-    () => rows.first().getAttribute('aria-setsize'),
-    String(products.length),
-  );
+  // Several pages to load while other tests keep the server busy.
+  await expect
+    .poll(
+      async () => {
+        await content.evaluate((el) =>
+          (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+        return rows.first().getAttribute('aria-setsize');
+      },
+      { timeout: 30_000 },
+    )
+    .not.toBe('-1');
+  // Read once the last page has come: other tests may add products to the catalogue meanwhile.
+  const products = await allProducts<{ name: string }>(request);
+  await expect(rows.first()).toHaveAttribute('aria-setsize', String(products.length));
   await expect(rows.first()).not.toHaveAttribute('aria-posinset', '1');
   const place = Number(await rows.first().getAttribute('aria-posinset'));
   await expect(rows.first().locator('.name')).toHaveText(products[place - 1].name);
