@@ -1,4 +1,5 @@
-import { countOf, decodeBlock, encodeBlock, findInBlock } from './block-bytes';
+import { countOf, cutSection, decodeBlock, encodeBlock, findInBlock } from './block-bytes';
+import { BLOCK_LENGTH, pieces } from './pack-blocks';
 import { PackBlock, decodePack } from './pack-format';
 
 /** Leading zeros, a run of one length, then longer codes, names beyond ASCII. */
@@ -26,6 +27,27 @@ describe('block bytes', () => {
     const section = pack.sections[0]!;
     expect(encodeBlock(decodeBlock(section))).toEqual(Uint8Array.from(section));
   });
+
+  it.each([0, 1, 2 * BLOCK_LENGTH, 2 * BLOCK_LENGTH + 1, 3 * BLOCK_LENGTH + 5])(
+    'of a section of %i products are cut as its block is',
+    (count) => {
+      const block: PackBlock = {
+        // Runs of one length, a jump in length, a leading zero kept.
+        barcodes: Array.from({ length: count }, (_, index) =>
+          index % 300 === 299 ? `0${10_000_000 + index * 3}` : String(10_000_000 + index * 3),
+        ).sort(),
+        names: Array.from({ length: count }, (_, index) => `Crème ${index}`),
+        marks: Array.from({ length: count }, (_, index) => index % 18),
+        levels: Array.from({ length: count }, (_, index) => index * 37),
+        allergens: Array.from({ length: count }, (_, index) => (index % 3 ? [index % 14] : [])),
+      };
+      const cut = cutSection(encodeBlock(block));
+      const expected = pieces(block);
+      expect(cut.map((piece) => piece.first)).toEqual(expected.map((piece) => piece.barcodes[0]));
+      expect(cut.map((piece) => decodeBlock(piece.bytes))).toEqual(expected);
+      expect(cut.map((piece) => piece.bytes)).toEqual(expected.map(encodeBlock));
+    },
+  );
 
   it('find each product of the block', () => {
     const bytes = encodeBlock(BLOCK);

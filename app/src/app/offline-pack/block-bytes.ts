@@ -4,6 +4,7 @@
  * names). Read back, bytes cost a copy, where a block of arrays and texts cost thousands of
  * objects made and later collected; a scan finds its product in them without reading the rest.
  */
+import { BLOCK_LENGTH } from './pack-blocks';
 import { Reader, Writer } from './pack-bytes';
 import { PackBlock, readBlock } from './pack-format';
 
@@ -52,6 +53,70 @@ export function decodeBlock(bytes: Uint8Array): PackBlock {
 /** How many products these blocks (or a pack's sections) hold. */
 export function countOf(blocks: readonly Uint8Array[]): number {
   return blocks.reduce((sum, bytes) => sum + new Reader(bytes).number(), 0);
+}
+
+/** Where each of `count` entries of a column of numbers starts, and where the column ends. */
+function entryStarts(input: Reader, count: number, read: (input: Reader) => void): number[] {
+  const starts: number[] = [];
+  for (let index = 0; index < count; index++) {
+    starts.push(input.at);
+    read(input);
+  }
+  starts.push(input.at);
+  return starts;
+}
+
+/**
+ * A section's bytes cut as `pieces` cuts its block, each piece with its first barcode: the
+ * columns' stretches are copied as they are, only each piece's first barcode written in full.
+ * Reading the products into texts to write them again took seconds at a million.
+ */
+export function cutSection(bytes: Uint8Array): { first: string; bytes: Uint8Array }[] {
+  const input = new Reader(bytes);
+  const count = input.number();
+  const firsts: string[] = [];
+  let length = 0;
+  let value = 0;
+  const barcodes = entryStarts(input, count, (column) => {
+    const head = column.number();
+    if (head % 2 === 0) {
+      value += head / 2;
+    } else {
+      length = (head - 1) / 2;
+      value = column.number();
+    }
+    firsts.push(String(value).padStart(length, '0'));
+  });
+  const marks = input.at;
+  input.slice(count);
+  const levels = entryStarts(input, count, (column) => column.number());
+  const allergens = entryStarts(input, count, (column) => {
+    const listed = column.number();
+    for (let item = 0; item < listed; item++) column.number();
+  });
+  const names = [0];
+  const lengths = entryStarts(input, count, (column) =>
+    names.push(names.at(-1)! + column.number()),
+  );
+  const text = input.at;
+  const step = count > 2 * BLOCK_LENGTH ? BLOCK_LENGTH : count;
+  const cut: { first: string; bytes: Uint8Array }[] = [];
+  for (let start = 0; start < count; start += step) {
+    const end = Math.min(count, start + step);
+    const first = firsts[start]!;
+    const out = new Writer();
+    out.number(end - start);
+    out.number(first.length * 2 + 1);
+    out.number(Number(first));
+    out.bytes(bytes.subarray(barcodes[start + 1]!, barcodes[end]!));
+    out.bytes(bytes.subarray(marks + start, marks + end));
+    for (const column of [levels, allergens, lengths]) {
+      out.bytes(bytes.subarray(column[start]!, column[end]!));
+    }
+    out.bytes(bytes.subarray(text + names[start]!, text + names[end]!));
+    cut.push({ first, bytes: out.written() });
+  }
+  return cut;
 }
 
 /** Where this barcode stands among the block's, -1 when it is not there; reads the column. */

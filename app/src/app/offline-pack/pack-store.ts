@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
-import { countOf, decodeBlock, encodeBlock, findInBlock } from './block-bytes';
+import { countOf, cutSection, decodeBlock, encodeBlock, findInBlock } from './block-bytes';
 import { firstAtOrAbove, joinedBlocks, mergedBlock, pieces, sliceBlock } from './pack-blocks';
 import {
   DecodedPack,
@@ -118,11 +118,10 @@ async function saveWhole(pack: DecodedPack, bytes: number): Promise<SavedPack> {
     savedAt: Date.now(),
   };
   blocks.clear();
-  // One section read at a time, so that its arrays and texts are gone before the next.
   for (const section of pack.sections) {
-    for (const piece of pieces(decodeBlock(section))) {
-      firsts.push(piece.barcodes[0]!);
-      blocks.put(encodeBlock(piece), piece.barcodes[0]!);
+    for (const piece of cutSection(section)) {
+      firsts.push(piece.first);
+      blocks.put(piece.bytes, piece.first);
     }
   }
   void tx.objectStore('meta').put(saved, 'pack');
