@@ -55,7 +55,7 @@ export function countOf(blocks: readonly Uint8Array[]): number {
   return blocks.reduce((sum, bytes) => sum + new Reader(bytes).number(), 0);
 }
 
-/** Where each of `count` entries of a column of numbers starts, and where the column ends. */
+/** Where each of `count` entries of a column starts (`read` reads one), and where it ends. */
 function entryStarts(input: Reader, count: number, read: (input: Reader) => void): number[] {
   const starts: number[] = [];
   for (let index = 0; index < count; index++) {
