@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { decodeBlock } from '../../app/src/app/offline-pack/block-bytes.js';
 import {
   decodePack,
   levelsOf,
@@ -16,12 +17,15 @@ import { backends } from './support/backends.js';
 import { fixtureCatalogue } from './support/fixture.js';
 import { startTestServer, type TestServer } from './support/server.js';
 
+/** The pack's sections of products, read. */
+const blocksOf = (pack: DecodedPack) => pack.sections.map(decodeBlock);
+
 /** What the pack says of one product, by barcode. */
 type Said = Record<string, unknown>;
 
 function productsOf(pack: DecodedPack): Map<string, Said> {
   const products = new Map<string, Said>();
-  for (const block of pack.blocks) {
+  for (const block of blocksOf(pack)) {
     block.barcodes.forEach((barcode, index) => {
       products.set(barcode, {
         name: block.names[index],
@@ -95,7 +99,7 @@ describe.each(backends)('the offline pack on %s', (backend) => {
       'salt',
       'sodium',
     ]);
-    const barcodes = whole.blocks.flatMap((block) => block.barcodes);
+    const barcodes = blocksOf(whole).flatMap((block) => block.barcodes);
     expect(barcodes.slice(0, 3)).toEqual(['0012345678905', '2000000000008', '2000000000015']);
     expect(barcodes).toHaveLength(43);
     const products = productsOf(whole);
@@ -134,7 +138,7 @@ describe.each(backends)('the offline pack on %s', (backend) => {
     const now = await version();
     const difference = await pack({ since: before.version });
     expect(difference).toMatchObject({ kind: 'difference', version: now, base: before.version });
-    expect(difference.blocks.flatMap((block) => block.barcodes)).toEqual([
+    expect(blocksOf(difference).flatMap((block) => block.barcodes)).toEqual([
       '2000000000008',
       '2000000000015',
       '2000000000022',
@@ -149,7 +153,7 @@ describe.each(backends)('the offline pack on %s', (backend) => {
 
     const unchanged = await pack({ since: now });
     expect(unchanged).toMatchObject({ kind: 'difference', version: now, base: now, removed: [] });
-    expect(unchanged.blocks).toEqual([]);
+    expect(unchanged.sections).toEqual([]);
   });
 
   test('keeps the last versions only, and sends an older one the whole pack', async () => {
