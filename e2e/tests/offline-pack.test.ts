@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import { countOf, decodeBlock } from '../../app/src/app/offline-pack/block-bytes.ts';
 import { decodePack } from '../../app/src/app/offline-pack/pack-format.ts';
 import {
@@ -67,6 +67,18 @@ async function scanOffline(page: Page): Promise<() => Promise<void>> {
   return mend;
 }
 
+/** The scan result shows `product` from the saved pack, under the offline notice. */
+async function expectFromPack(page: Page, product: Product): Promise<Locator> {
+  const screen = page.locator('app-scanned-product');
+  await expect(screen.locator('.offline-notice p')).toHaveText(NOTICE);
+  await expect(screen.locator('.product-name')).toHaveText(product.name);
+  await expect(screen.locator('.grade')).toContainText(product.rating?.grade ?? 'Not rated');
+  for (const allergen of product.allergens) {
+    await expect(screen.locator('.allergens')).toContainText(allergen);
+  }
+  return screen;
+}
+
 test('a scan without a network finds the product in the catalogue saved from the settings', async ({
   page,
   request,
@@ -81,13 +93,7 @@ test('a scan without a network finds the product in the catalogue saved from the
   await page.screenshot({ path: testInfo.outputPath('settings-saved.png') });
 
   const mend = await scanOffline(page);
-  const screen = page.locator('app-scanned-product');
-  await expect(screen.locator('.offline-notice p')).toHaveText(NOTICE);
-  await expect(screen.locator('.product-name')).toHaveText(filmed.name);
-  await expect(screen.locator('.grade')).toContainText(filmed.rating?.grade ?? 'Not rated');
-  for (const allergen of filmed.allergens) {
-    await expect(screen.locator('.allergens')).toContainText(allergen);
-  }
+  const screen = await expectFromPack(page, filmed);
   await expect(screen.locator('app-failure-notice')).toHaveCount(0);
   await expect(screen.getByRole('img', { name: MARK_NAMES[filmed.food_type] })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -199,13 +205,7 @@ test('a pack saved by the version that kept blocks as arrays is still found by a
   );
 
   await scanOffline(page);
-  const screen = page.locator('app-scanned-product');
-  await expect(screen.locator('.offline-notice p')).toHaveText(NOTICE);
-  await expect(screen.locator('.product-name')).toHaveText(filmed.name);
-  await expect(screen.locator('.grade')).toContainText(filmed.rating?.grade ?? 'Not rated');
-  for (const allergen of filmed.allergens) {
-    await expect(screen.locator('.allergens')).toContainText(allergen);
-  }
+  await expectFromPack(page, filmed);
 });
 
 /** `count` products `step` codes apart, from half of them below the filmed code plus `shift`. */
