@@ -22,7 +22,11 @@ export const lookName = (look: Look) => `${look.colorScheme}, ${look.locale}`;
  * rule, target and axe's summary of what to fix. Empty when the page passes.
  */
 export async function axeViolations(page: Page): Promise<string[]> {
-  // Ionic's pages slide in; contrast read mid-animation blends two screens.
+  // Ionic's pages slide in; contrast read mid-animation blends two screens. A change a tap made
+  // is drawn, and its transitions started, within the next two frames.
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations()

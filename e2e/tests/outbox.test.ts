@@ -73,6 +73,8 @@ test.describe('contributions kept on the device', () => {
     await page.locator('app-my-contributions ion-back-button').click();
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-menu').getByText('Add Product', { exact: true }).click();
+    // The form's code is loaded before the network goes, as in the installed app.
+    await expect(page.getByLabel('Ex: Crunchy Oat Granola')).toBeVisible();
     await context.setOffline(true);
     const photos = await fillProposal(page, name);
     await page.getByRole('button', { name: 'Send' }).click();
