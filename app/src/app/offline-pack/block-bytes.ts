@@ -6,7 +6,7 @@
  */
 import { BLOCK_LENGTH } from './pack-blocks';
 import { Reader, Writer } from './pack-bytes';
-import { PackBlock, readBlock } from './pack-format';
+import { codeText, PackBlock, readBlock, readCode } from './pack-format';
 
 /** One product of a block, as its columns hold it. */
 export interface BlockEntry {
@@ -75,17 +75,10 @@ export function cutSection(bytes: Uint8Array): { first: string; bytes: Uint8Arra
   const input = new Reader(bytes);
   const count = input.number();
   const firsts: string[] = [];
-  let length = 0;
-  let value = 0;
+  const code = { length: 0, value: 0 };
   const barcodes = entryStarts(input, count, (column) => {
-    const head = column.number();
-    if (head % 2 === 0) {
-      value += head / 2;
-    } else {
-      length = (head - 1) / 2;
-      value = column.number();
-    }
-    firsts.push(String(value).padStart(length, '0'));
+    readCode(column, code);
+    firsts.push(codeText(code));
   });
   const marks = input.at;
   input.slice(count);
@@ -124,17 +117,10 @@ function indexOf(input: Reader, count: number, barcode: string): number {
   const length = barcode.length;
   const value = Number(barcode);
   let found = -1;
-  let previousLength = 0;
-  let previousValue = 0;
+  const code = { length: 0, value: 0 };
   for (let index = 0; index < count; index++) {
-    const head = input.number();
-    if (head % 2 === 0) {
-      previousValue += head / 2;
-    } else {
-      previousLength = (head - 1) / 2;
-      previousValue = input.number();
-    }
-    if (previousLength === length && previousValue === value) found = index;
+    readCode(input, code);
+    if (code.length === length && code.value === value) found = index;
   }
   return found;
 }

@@ -68,20 +68,34 @@ function readIntro(input: Reader): PackIntro {
   return { kind, version, base, header: { nutrients, allergens } };
 }
 
+/** A barcode of a column as numbers: its digits' count and its value. */
+export interface CodeAt {
+  length: number;
+  value: number;
+}
+
+/**
+ * Reads the next barcode of a column into `code`, which holds the one before it: an even head
+ * is the step from that one (same length), an odd head the length, the value after it.
+ */
+export function readCode(input: Reader, code: CodeAt): void {
+  const head = input.number();
+  if (head % 2 === 0) {
+    code.value += head / 2;
+  } else {
+    code.length = (head - 1) / 2;
+    code.value = input.number();
+  }
+}
+
+export const codeText = ({ length, value }: CodeAt) => String(value).padStart(length, '0');
+
 function readBarcodes(input: Reader, count: number): string[] {
   const barcodes: string[] = [];
-  let previous = '';
+  const code = { length: 0, value: 0 };
   for (let index = 0; index < count; index++) {
-    const head = input.number();
-    let barcode: string;
-    if (head % 2 === 0) {
-      barcode = String(Number(previous) + head / 2).padStart(previous.length, '0');
-    } else {
-      const length = (head - 1) / 2;
-      barcode = String(input.number()).padStart(length, '0');
-    }
-    barcodes.push(barcode);
-    previous = barcode;
+    readCode(input, code);
+    barcodes.push(codeText(code));
   }
   return barcodes;
 }
@@ -104,10 +118,8 @@ export function readBlock(input: Reader): PackBlock {
 function sectionBytes(input: Reader): Uint8Array {
   const start = input.at;
   const count = input.number();
-  for (let index = 0; index < count; index++) {
-    // An odd head is a barcode's length, its value after it.
-    if (input.number() % 2 === 1) input.number();
-  }
+  const code = { length: 0, value: 0 };
+  for (let index = 0; index < count; index++) readCode(input, code);
   input.slice(count);
   for (let index = 0; index < count; index++) input.number();
   for (let index = 0; index < count; index++) {
