@@ -25,7 +25,8 @@ import { FirstScreen } from './navigation/first-screen';
 import { DEVICE } from './platform/device';
 import { MAIL_COMPOSER } from './platform/mail-composer';
 import { ProvideService } from './provide.service';
-import { CONNECTING_MAIL, FEEDBACK_TITLE, MENU_ICONS, MenuItem, buildMenuItems } from './side-menu';
+import { CONNECTING_MAIL, MENU_ICONS, MenuItem, buildMenuItems } from './side-menu';
+import { LanguageMenu } from '../locale/language-menu';
 import { loadHeaderBanner } from './ui/header-banner';
 import { logFailure } from './log';
 import { CacheStore, ALL_PRODUCT_TYPE_KEY } from './stores/cache.store';
@@ -52,6 +53,7 @@ export class AppComponent implements OnInit {
   private readonly device = inject(DEVICE);
   private readonly mail = inject(MAIL_COMPOSER);
   private readonly document = inject(DOCUMENT);
+  private readonly languageMenu = inject(LanguageMenu);
   /** Held so that the banner stays parsed for every full-screen page (`loadHeaderBanner`). */
   private headerBanner?: HTMLImageElement;
 
@@ -106,8 +108,10 @@ export class AppComponent implements OnInit {
 
   protected async openPage(item: MenuItem): Promise<void> {
     void this.menu.close();
-    if (item.title === FEEDBACK_TITLE) {
+    if (item.action === 'feedback') {
       await this.sendFeedback();
+    } else if (item.action === 'language') {
+      await this.languageMenu.open();
     } else if (item.url) {
       await this.nav.navigateForward(item.url);
     }

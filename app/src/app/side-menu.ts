@@ -5,18 +5,18 @@ import {
   cogOutline,
   informationCircleOutline,
   journalOutline,
+  languageOutline,
   peopleOutline,
   settingsOutline,
 } from 'ionicons/icons';
 
-/** One row of the side menu; the feedback item has no route of its own. */
+/** One row of the side menu: a screen to open, or something done in place. */
 export interface MenuItem {
   title: string;
   url?: string;
+  action?: 'feedback' | 'language';
   icon: string;
 }
-
-export const FEEDBACK_TITLE = 'Feed Back';
 
 export const MENU_ICONS = {
   'cog-outline': cogOutline,
@@ -27,27 +27,49 @@ export const MENU_ICONS = {
   'information-circle-outline': informationCircleOutline,
   'cloud-upload-outline': cloudUploadOutline,
   'settings-outline': settingsOutline,
+  'language-outline': languageOutline,
 };
 
 export function buildMenuItems(): MenuItem[] {
   return [
-    { title: 'How it Works', url: '/howit-works', icon: 'cog-outline' },
-    { title: 'End User Licence Agreement', url: '/agreement', icon: 'journal-outline' },
-    { title: 'Guidance', url: '/tutorial', icon: 'people-outline' },
-    { title: FEEDBACK_TITLE, icon: 'arrow-forward-circle-outline' },
-    { title: 'Add Product', url: '/addnewproduct', icon: 'add-circle-outline' },
     {
-      title: 'Major Additives & Allergens',
+      title: $localize`:@@menu.howItWorks:How it Works`,
+      url: '/howit-works',
+      icon: 'cog-outline',
+    },
+    {
+      title: $localize`:@@menu.agreement:End User Licence Agreement`,
+      url: '/agreement',
+      icon: 'journal-outline',
+    },
+    { title: $localize`:@@menu.guidance:Guidance`, url: '/tutorial', icon: 'people-outline' },
+    {
+      title: $localize`:@@menu.feedback:Feed Back`,
+      action: 'feedback',
+      icon: 'arrow-forward-circle-outline',
+    },
+    {
+      title: $localize`:@@menu.addProduct:Add Product`,
+      url: '/addnewproduct',
+      icon: 'add-circle-outline',
+    },
+    {
+      title: $localize`:@@menu.information:Major Additives & Allergens`,
       url: '/information',
       icon: 'information-circle-outline',
     },
-    { title: 'My contributions', url: '/my-contributions', icon: 'cloud-upload-outline' },
-    { title: 'Settings', url: '/settings', icon: 'settings-outline' },
+    {
+      title: $localize`:@@menu.contributions:My contributions`,
+      url: '/my-contributions',
+      icon: 'cloud-upload-outline',
+    },
+    { title: $localize`:@@menu.settings:Settings`, url: '/settings', icon: 'settings-outline' },
+    { title: $localize`:@@menu.language:Language`, action: 'language', icon: 'language-outline' },
   ];
 }
 
 /** The side menu's feedback mail. */
 export const CONNECTING_MAIL = {
-  subject: 'Connecting Morvena',
-  body: 'Write something here....',
+  subject: $localize`:@@menu.feedback.subject:Connecting Morvena`,
+  body: $localize`:@@menu.feedback.body:Write something here....`,
 } as const;

@@ -29,16 +29,36 @@ interface PhotoSlot {
 
 /** The example names after "Ex:" are made up, so that no real brand is suggested. */
 const TEXT_FIELDS: { key: TextKey; heading: string; example: string }[] = [
-  { key: 'prod_name', heading: "Product's Name", example: 'Ex: Crunchy Oat Granola' },
-  { key: 'manu_name', heading: "Manufacture's Name", example: 'Ex: Hillside Farm Foods' },
+  {
+    key: 'prod_name',
+    heading: $localize`:@@addProduct.name:Product's Name`,
+    example: $localize`:@@addProduct.name.example:Ex: Crunchy Oat Granola`,
+  },
+  {
+    key: 'manu_name',
+    heading: $localize`:@@addProduct.maker:Manufacture's Name`,
+    example: $localize`:@@addProduct.maker.example:Ex: Hillside Farm Foods`,
+  },
 ];
 
 const HINTS = 'assets/images/photo-hint';
 
 const PHOTO_SLOTS: PhotoSlot[] = [
-  { key: 'prod_image', heading: 'Product Front Image', hint: `${HINTS}-front.svg` },
-  { key: 'nutri_image', heading: 'Nutritional Facts Image', hint: `${HINTS}-nutrition.svg` },
-  { key: 'barcode_image', heading: 'Product Barcode Image', hint: `${HINTS}-barcode.svg` },
+  {
+    key: 'prod_image',
+    heading: $localize`:@@photo.front:Product Front Image`,
+    hint: `${HINTS}-front.svg`,
+  },
+  {
+    key: 'nutri_image',
+    heading: $localize`:@@photo.nutrition:Nutritional Facts Image`,
+    hint: `${HINTS}-nutrition.svg`,
+  },
+  {
+    key: 'barcode_image',
+    heading: $localize`:@@photo.barcode:Product Barcode Image`,
+    hint: `${HINTS}-barcode.svg`,
+  },
 ];
 
 function emptyProposal(): NewProductRequest {
@@ -77,7 +97,7 @@ export class AddnewproductPage {
 
   protected readonly text_fields = TEXT_FIELDS;
   protected readonly photo_slots = PHOTO_SLOTS;
-  protected readonly select_popover = selectPopoverOptions('I Am');
+  protected readonly select_popover = selectPopoverOptions($localize`:@@addProduct.iAm:I Am`);
   protected readonly unlist_options = unlistSelectOptions;
   protected readonly add_product = signal<NewProductRequest>(emptyProposal());
   /** Only the front photo is needed; nothing else is checked before sending. */

@@ -6,6 +6,8 @@ export type FailureNotice = { kind: 'unreachable' } | { kind: 'refused'; reason:
 
 const UNREACHABLE: FailureNotice = { kind: 'unreachable' };
 
+export const UNREACHABLE_TEXT = $localize`:@@failure.unreachable:Can't reach the catalogue`;
+
 /** A rejected request: no reply (or none in time) is unreachable, any reply a refusal. */
 export function noticeOfError(error: unknown): FailureNotice {
   if (!(error instanceof ProvideFailure)) return UNREACHABLE;
@@ -16,19 +18,21 @@ export function noticeOfError(error: unknown): FailureNotice {
     case 'error-status':
       return refused(error.reason ?? `${error.status} ${error.statusText}`.trim());
     case 'not-json':
-      return refused('its reply could not be read');
+      return refused($localize`:@@failure.unreadable:its reply could not be read`);
   }
 }
 
 /** A reply that came without `success`: its own message or error text when it has one. */
 export function noticeOfReply(reply: unknown): FailureNotice {
-  return refused(replyMessage(reply) ?? errorText(reply) ?? 'no reason given');
+  return refused(
+    replyMessage(reply) ?? errorText(reply) ?? $localize`:@@failure.noReason:no reason given`,
+  );
 }
 
 export function noticeText(notice: FailureNotice): string {
   return notice.kind === 'unreachable'
-    ? "Can't reach the catalogue"
-    : `The catalogue refused: ${notice.reason}`;
+    ? UNREACHABLE_TEXT
+    : $localize`:@@failure.refused:The catalogue refused: ${notice.reason}:reason:`;
 }
 
 function refused(reason: string): FailureNotice {

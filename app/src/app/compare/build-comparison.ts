@@ -1,3 +1,4 @@
+import { localNumber, unitWord } from '../../locale/amounts';
 import { Id, NutritionEntry, ProductRecord, exactEquals, looseEquals } from '../records';
 
 /** One nutrient column of the table: its id and the header text. */
@@ -127,5 +128,5 @@ function rowOf(
 
 /** A cell as the table shows it: amount, hyphen and unit written together, or the hyphen alone. */
 export function cellText(cell: TableCell): string {
-  return cell === 0 ? '-' : `${cell.nutri_amount}-${cell.nutri_unit}`;
+  return cell === 0 ? '-' : `${localNumber(`${cell.nutri_amount}`)}-${unitWord(cell.nutri_unit)}`;
 }

@@ -20,6 +20,7 @@ const BATCH = 20;
       class="carousel"
       role="list"
       aria-label="Similar products"
+      i18n-aria-label="@@compare.similar"
       tabindex="0"
       (scroll)="swiped($event)"
     >

@@ -5,7 +5,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   selector: 'app-additives-intro',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <p>
+    <p i18n="@@additives.intro">
       Food additives are substances added to food to preserve its flavour or to improve its taste
       and appearance. <strong>Additives to be avoided</strong>
     </p>

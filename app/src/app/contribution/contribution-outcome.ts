@@ -2,14 +2,13 @@ import { ProvideFailure } from '../provide.service';
 import { isTruthy, replyMessage } from '../records';
 
 /** The toast after an accepted contribution. */
-export const SENT_MESSAGE = 'Data has been sent successfully';
+export const SENT_MESSAGE = $localize`:@@contribution.sent:Data has been sent successfully`;
 
 /** The toast after a contribution that found no network and waits on the device. */
-export const QUEUED_MESSAGE = 'Saved: it will be sent when you are online';
+export const QUEUED_MESSAGE = $localize`:@@contribution.queued:Saved: it will be sent when you are online`;
 
 /** The toast after a contribution that was neither sent nor kept on the device. */
-export const OFFLINE_MESSAGE =
-  'Your contribution could not be sent. Please check your connection and try again.';
+export const OFFLINE_MESSAGE = $localize`:@@contribution.offline:Your contribution could not be sent. Please check your connection and try again.`;
 
 /**
  * What became of one sending: the server took it, refused it (with why), or no reply came, so
@@ -25,7 +24,9 @@ export const WAITING: Outcome = { state: 'waiting' };
 export function replyOutcome(reply: unknown): Outcome {
   if (typeof reply !== 'object' || reply === null || !('success' in reply)) return SENT;
   if (isTruthy(reply.success)) return SENT;
-  return refused(replyMessage(reply) ?? 'the server did not accept it');
+  return refused(
+    replyMessage(reply) ?? $localize`:@@contribution.notAccepted:the server did not accept it`,
+  );
 }
 
 /**
@@ -33,14 +34,17 @@ export function replyOutcome(reply: unknown): Outcome {
  * when it gave one, else what went wrong as far as the app can tell.
  */
 export function failureOutcome(failure: unknown): Outcome {
-  if (!(failure instanceof ProvideFailure)) return refused('something went wrong');
+  if (!(failure instanceof ProvideFailure)) {
+    return refused($localize`:@@contribution.wentWrong:something went wrong`);
+  }
   switch (failure.kind) {
     case 'no-response':
     case 'time-out':
       return WAITING;
     case 'error-status':
       return refused(
-        failure.reason ?? `the server answered ${failure.status} ${failure.statusText}`.trim(),
+        failure.reason ??
+          $localize`:@@contribution.serverAnswered:the server answered ${`${failure.status} ${failure.statusText}`.trim()}:status:`,
       );
     case 'not-json':
       return refused(failure.message);
@@ -49,7 +53,7 @@ export function failureOutcome(failure: unknown): Outcome {
 
 /** The toast of a refusal. */
 export function refusalNotice(reason: string): string {
-  return `Your contribution was not sent: ${reason}`;
+  return $localize`:@@contribution.refused:Your contribution was not sent: ${reason}:reason:`;
 }
 
 function refused(reason: string): Outcome {

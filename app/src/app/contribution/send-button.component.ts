@@ -15,7 +15,7 @@ import { ContributionSender } from './contribution-sender';
       @if (sending()) {
         <ion-spinner name="crescent" aria-hidden="true" />
       }
-      Send
+      <ng-container i18n="@@send">Send</ng-container>
     </ion-button>
   `,
   styles: `

@@ -10,8 +10,8 @@ function feedbackMail(): MailDraft {
   return {
     to: [FEEDBACK_ADDRESSES.to],
     cc: [FEEDBACK_ADDRESSES.cc],
-    subject: 'Feedback From Morvena User',
-    body: 'Write your feedback here !!!',
+    subject: $localize`:@@feedback.subject:Feedback From Morvena User`,
+    body: $localize`:@@feedback.body:Write your feedback here !!!`,
     isHtml: true,
   };
 }

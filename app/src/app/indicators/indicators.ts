@@ -7,7 +7,8 @@ const INDICATOR_MS = 2000;
 /** Shows "Please Wait"; nothing closes it but its own duration. */
 export async function showPleaseWait(loadings: LoadingController): Promise<void> {
   try {
-    const loading = await loadings.create({ message: 'Please Wait', duration: INDICATOR_MS });
+    const message = $localize`:@@pleaseWait:Please Wait`;
+    const loading = await loadings.create({ message, duration: INDICATOR_MS });
     await loading.present();
   } catch (error) {
     logFailure('The loading indicator could not be shown', error);

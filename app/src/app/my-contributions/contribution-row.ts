@@ -15,17 +15,17 @@ export interface ContributionRow {
 }
 
 const STATE_LABELS: Record<OutboxState, string> = {
-  waiting: 'Waiting',
-  sending: 'Sending',
-  sent: 'Sent',
-  refused: 'Refused',
+  waiting: $localize`:@@contributions.state.waiting:Waiting`,
+  sending: $localize`:@@contributions.state.sending:Sending`,
+  sent: $localize`:@@contributions.state.sent:Sent`,
+  refused: $localize`:@@contributions.state.refused:Refused`,
 };
 
 export function contributionRow(entry: OutboxEntry, now: number): ContributionRow {
   const state = shownState(entry, now);
   return {
     id: entry.request_id,
-    name: entry.product_name.trim() || 'Unnamed product',
+    name: entry.product_name.trim() || $localize`:@@contributions.unnamed:Unnamed product`,
     kind: CONTRIBUTION_KINDS[entry.kind].label,
     created_at: entry.created_at,
     state,

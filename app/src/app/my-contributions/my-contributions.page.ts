@@ -9,7 +9,7 @@ import { OutboxDelivery } from '../outbox/outbox-delivery';
 import { TitleBarComponent } from '../ui/title-bar.component';
 import { ContributionRow, contributionRow } from './contribution-row';
 
-const NOT_YET_MESSAGE = 'Not sent yet: it will be sent when you are online';
+const NOT_YET_MESSAGE = $localize`:@@contributions.notYet:Not sent yet: it will be sent when you are online`;
 const TOAST_MS = 2500;
 
 /** The proposals and nutrition updates sent from this device, and where each stands. */
@@ -55,14 +55,14 @@ export class MyContributionsPage {
 
   protected async remove(row: ContributionRow): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Delete this contribution?',
+      header: $localize`:@@contributions.delete.header:Delete this contribution?`,
       message:
         row.state === 'sent'
-          ? 'The catalogue keeps it; only this list forgets it.'
-          : 'It has not reached the catalogue: it and its photos will be lost.',
+          ? $localize`:@@contributions.delete.sent:The catalogue keeps it; only this list forgets it.`
+          : $localize`:@@contributions.delete.unsent:It has not reached the catalogue: it and its photos will be lost.`,
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'destructive' },
+        { text: $localize`:@@cancel:Cancel`, role: 'cancel' },
+        { text: $localize`:@@contributions.delete:Delete`, role: 'destructive' },
       ],
     });
     await alert.present();

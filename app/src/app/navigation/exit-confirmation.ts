@@ -21,8 +21,8 @@ export function confirmExitOnHome(): void {
     // Loaded on the first press rather than with the home list, which does not need it.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await injector.get(AlertController).create({
-      header: 'Are you want to exit?',
-      buttons: [{ text: 'Yes', handler: () => void device.exitApp() }],
+      header: $localize`:@@exit.header:Are you want to exit?`,
+      buttons: [{ text: $localize`:@@yes:Yes`, handler: () => void device.exitApp() }],
     });
     await alert.present();
   });

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { CATALOGUE_BASE_URL_TOKEN } from '../app-settings';
+import { UNREACHABLE_TEXT } from '../catalogue/failure-notice';
 import { logFailure } from '../log';
 import { DecodedPack, decodePack } from './pack-format';
 import { countOf } from './block-bytes';
@@ -56,7 +57,10 @@ export class OfflinePackService {
       this.outcome.set({ failed: false, text: outcomeText(pack, before) });
     } catch (error) {
       logFailure('The offline catalogue download', error);
-      const text = error instanceof PackProblem ? error.message : "The catalogue couldn't be saved";
+      const text =
+        error instanceof PackProblem
+          ? error.message
+          : $localize`:@@pack.notSaved:The catalogue couldn't be saved`;
       this.outcome.set({ failed: true, text });
     } finally {
       this.activity.set(null);
@@ -99,16 +103,19 @@ export class OfflinePackService {
         body: JSON.stringify({ is_app: true, since }),
       });
     } catch (error) {
-      throw new PackProblem("Can't reach the catalogue", { cause: error });
+      throw new PackProblem(UNREACHABLE_TEXT, { cause: error });
     }
     if (!response.ok) {
-      throw new PackProblem(`The catalogue refused: ${await refusal(response)}`);
+      const reason = await refusal(response);
+      throw new PackProblem($localize`:@@failure.refused:The catalogue refused: ${reason}:reason:`);
     }
     const compressed = await this.received(response);
     try {
       return { pack: decodePack(await gunzip(compressed)), bytes: compressed.length };
     } catch (error) {
-      throw new PackProblem("The catalogue's pack could not be read", { cause: error });
+      throw new PackProblem($localize`:@@pack.unreadable:The catalogue's pack could not be read`, {
+        cause: error,
+      });
     }
   }
 
@@ -127,7 +134,7 @@ export class OfflinePackService {
         this.activity.set({ step: 'downloading', received, total });
       }
     } catch (error) {
-      throw new PackProblem("Can't reach the catalogue", { cause: error });
+      throw new PackProblem(UNREACHABLE_TEXT, { cause: error });
     }
     const bytes = new Uint8Array(received);
     let offset = 0;
@@ -157,8 +164,14 @@ async function refusal(response: Response): Promise<string> {
 }
 
 function outcomeText(pack: DecodedPack, before: SavedPack | undefined): string {
-  if (pack.kind === 'whole') return before ? 'Downloaded the whole catalogue again' : 'Saved';
+  if (pack.kind === 'whole') {
+    return before
+      ? $localize`:@@pack.downloadedAgain:Downloaded the whole catalogue again`
+      : $localize`:@@pack.savedOutcome:Saved`;
+  }
   const count = countOf(pack.sections) + pack.removed.length;
-  if (count === 0) return 'Already up to date';
-  return `Updated: ${count} ${count === 1 ? 'product' : 'products'} changed`;
+  if (count === 0) return $localize`:@@pack.upToDate:Already up to date`;
+  return count === 1
+    ? $localize`:@@pack.updatedOne:Updated: 1 product changed`
+    : $localize`:@@pack.updatedMany:Updated: ${count}:count: products changed`;
 }

@@ -56,7 +56,9 @@ export class OfflineMarkComponent {
   readonly at = input.required<number>();
 
   private readonly now = signal(Date.now());
-  protected readonly text = computed(() => `Offline: saved ${savedWhen(this.at(), this.now())}`);
+  protected readonly text = computed(
+    () => $localize`:@@offline.saved:Offline: saved ${savedWhen(this.at(), this.now())}:when:`,
+  );
 
   constructor() {
     addIcons({ cloudOfflineOutline });

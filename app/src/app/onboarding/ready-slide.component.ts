@@ -14,12 +14,12 @@ import { arrowForward } from 'ionicons/icons';
   template: `
     <div class="ready-title">
       <div class="title-block">
-        <h1>Ready to go?</h1>
+        <h1 i18n="@@ready.title">Ready to go?</h1>
         <span class="title-bar"></span>
       </div>
     </div>
     <ion-button fill="clear" class="continue" (click)="continued.emit()">
-      Continue
+      <ng-container i18n="@@ready.continue">Continue</ng-container>
       <ion-icon slot="end" name="arrow-forward" aria-hidden="true" />
     </ion-button>
   `,

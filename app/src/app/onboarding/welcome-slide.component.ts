@@ -9,10 +9,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <img class="welcome-picture" src="assets/images/welcome.svg" alt="" />
-    <h1 class="welcome-title">Welcome to Morvena app</h1>
+    <h1 class="welcome-title" i18n="@@welcome.title">Welcome to Morvena app</h1>
     <p class="welcome-text">
-      Morvena gives you recommendations and makes you aware of the nutritional information of the
-      packaged food you buy.
+      <ng-container i18n="@@welcome.text">
+        Morvena gives you recommendations and makes you aware of the nutritional information of the
+        packaged food you buy.
+      </ng-container>
       <ng-content />
     </p>
   `,

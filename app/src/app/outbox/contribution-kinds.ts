@@ -11,12 +11,12 @@ interface KindFacts {
 
 export const CONTRIBUTION_KINDS: Record<ContributionKind, KindFacts> = {
   new_product: {
-    label: 'New product',
+    label: $localize`:@@contributions.kind.new:New product`,
     photos: ['prod_image', 'nutri_image', 'barcode_image'],
     post: (provide, body) => provide.add_new_product(body),
   },
   nutrition_update: {
-    label: 'Nutrition update',
+    label: $localize`:@@contributions.kind.update:Nutrition update`,
     photos: ['prod_image'],
     post: (provide, body) => provide.change_product_details(body),
   },

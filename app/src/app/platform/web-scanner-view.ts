@@ -9,7 +9,7 @@ import { startDecoder } from './zxing-decoder';
 export const FRAME_INTERVAL_MS = 120;
 /** How long without a read before the view says how to hold the code. */
 const HINT_AFTER_MS = 4000;
-export const HOLD_HINT = 'Hold the code inside the box, in good light';
+export const HOLD_HINT = $localize`:@@scanner.hold:Hold the code inside the box, in good light`;
 
 /**
  * Shows the rear camera full screen with an aiming frame and a Cancel button, and resolves with
@@ -104,7 +104,7 @@ function buildView(doc: Document): ScannerView {
   const root = doc.createElement('div');
   root.className = 'morvena-scanner';
   root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-label', 'Barcode scanner');
+  root.setAttribute('aria-label', $localize`:@@scanner.label:Barcode scanner`);
   root.innerHTML = `
     <style>
       .morvena-scanner { position: fixed; inset: 0; z-index: 100000; background: #000;
@@ -132,9 +132,9 @@ function buildView(doc: Document): ScannerView {
     </style>
     <video playsinline muted></video>
     <div class="aim"></div>
-    <div class="hint">Point the camera at a barcode</div>
-    <button type="button" class="cancel">Cancel</button>`;
-  return {
+    <div class="hint"></div>
+    <button type="button" class="cancel"></button>`;
+  const view: ScannerView = {
     root,
     video: root.querySelector('video')!,
     canvas: doc.createElement('canvas'),
@@ -142,6 +142,9 @@ function buildView(doc: Document): ScannerView {
     hint: root.querySelector('.hint')!,
     cancel: root.querySelector('.cancel')!,
   };
+  view.hint.textContent = $localize`:@@scanner.point:Point the camera at a barcode`;
+  view.cancel.textContent = $localize`:@@cancel:Cancel`;
+  return view;
 }
 
 /** A button switching the camera's torch, its state pressed or not, for eyes and screen readers. */
@@ -152,8 +155,8 @@ function torchButton(doc: Document, torch: Torch): HTMLButtonElement {
   button.setAttribute('aria-pressed', 'false');
   button.innerHTML = `
     <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M7 2h10v4l-3 4v11a1 1 0 0 1-1 1h-2a1
-      1 0 0 1-1-1V10L7 6zm2 2v1h6V4zm3 8a1 1 0 0 0-1 1v2a1 1 0 0 0 2 0v-2a1 1 0 0 0-1-1z"/></svg>
-    Torch`;
+      1 0 0 1-1-1V10L7 6zm2 2v1h6V4zm3 8a1 1 0 0 0-1 1v2a1 1 0 0 0 2 0v-2a1 1 0 0 0-1-1z"/></svg>`;
+  button.append($localize`:@@scanner.torch:Torch`);
   button.addEventListener('click', () => {
     torch
       .toggle()

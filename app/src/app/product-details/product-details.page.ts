@@ -32,6 +32,8 @@ export class ProductDetailsPage {
     const record = this.payload();
     return isProductRecord(record) ? record : undefined;
   });
-  protected readonly title = computed(() => this.get_product_details()?.type ?? 'Product Details');
+  protected readonly title = computed(
+    () => this.get_product_details()?.type ?? $localize`:@@details.title:Product Details`,
+  );
   protected readonly entered = screenEntered();
 }

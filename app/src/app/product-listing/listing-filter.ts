@@ -14,11 +14,11 @@ import { PagedList } from '../catalogue/paged-list';
 
 /** The listing's filter options, in the order of the select. */
 export const LISTING_FILTERS = [
-  { value: 'Energy', label: 'Energy (high to low)' },
-  { value: 'lessfat', label: 'Fat (Low to high)' },
-  { value: 'rating', label: 'Rating (Low to high)' },
-  { value: 'highfat', label: 'Fat (high to low)' },
-  { value: 'Sugar', label: 'Sugar (Low to high)' },
+  { value: 'Energy', label: $localize`:@@filter.energyDown:Energy (high to low)` },
+  { value: 'lessfat', label: $localize`:@@filter.fatUp:Fat (Low to high)` },
+  { value: 'rating', label: $localize`:@@filter.ratingUp:Rating (Low to high)` },
+  { value: 'highfat', label: $localize`:@@filter.fatDown:Fat (high to low)` },
+  { value: 'Sugar', label: $localize`:@@filter.sugarUp:Sugar (Low to high)` },
 ] as const;
 
 /**

@@ -23,7 +23,7 @@ const LOOKS: Record<Marker, MarkerLook> = {
     highlight: '#effaf0',
     highlightText: '#2e7d32',
     arrow: 'assets/food_app/down_arrow.svg',
-    label: 'low',
+    label: $localize`:@@level.low.tile:low`,
   },
   normal: {
     marker: 'normal',
@@ -31,7 +31,7 @@ const LOOKS: Record<Marker, MarkerLook> = {
     highlight: '#fff6ea',
     highlightText: '#ad5600',
     arrow: 'assets/food_app/normal_arrow.svg',
-    label: 'normal',
+    label: $localize`:@@level.normal.tile:normal`,
   },
   high: {
     marker: 'high',
@@ -39,7 +39,7 @@ const LOOKS: Record<Marker, MarkerLook> = {
     highlight: '#fdf0f0',
     highlightText: '#c62828',
     arrow: 'assets/food_app/up_arrow.svg',
-    label: 'high',
+    label: $localize`:@@level.high.tile:high`,
   },
 };
 

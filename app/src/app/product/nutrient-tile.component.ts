@@ -19,7 +19,7 @@ import { TileLook } from './product-look';
     '[style.background-color]': 'marker().colour',
   },
   template: `
-    <span class="name">{{ entry().nutri_name }}: </span>
+    <span class="name" i18n="@@tile.name">{{ entry().nutri_name }}: </span>
     @if (look() === 'details') {
       <span class="amount">{{ amount() }}</span>
     } @else {

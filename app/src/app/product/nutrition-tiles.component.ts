@@ -12,9 +12,11 @@ import { ProductLook } from './product-look';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NutrientTileComponent],
   template: `
-    <h2>Nutritional Information:</h2>
+    <h2 i18n="@@product.nutrition">Nutritional Information:</h2>
     @if (look() === 'details') {
-      <p class="label-note">Approximate values as per the manufacture label*</p>
+      <p class="label-note" i18n="@@product.labelNote">
+        Approximate values as per the manufacture label*
+      </p>
     }
     <div class="tiles">
       @for (entry of nutrients(); track $index) {

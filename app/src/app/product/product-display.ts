@@ -1,7 +1,12 @@
 import { hasNutritionImage, isEmptySection, isVeg, ProductRecord, sectionLines } from '../records';
+import { amountWithUnit, localNumber, unitWord } from '../../locale/amounts';
 import { TileLook } from './product-look';
 
 /** What the product sections put on screen for the parts of a record that need more than a copy. */
+
+export const VEG_WORD = $localize`:@@mark.veg:Veg`;
+export const NON_VEG_WORD = $localize`:@@mark.nonVeg:Non-veg`;
+const GRAM_SYMBOL = $localize`:@@unit.gramSymbol:g`;
 
 type Amount = number | string | null | undefined;
 
@@ -10,8 +15,8 @@ type Amount = number | string | null | undefined;
  * the similar-product cards, which show the unit as sent.
  */
 export function tileAmount(amount: Amount, unit: unknown, look: TileLook): string {
-  const shown = unit === 'gram' && look !== 'similar' ? 'g' : (unit ?? '');
-  return `${amount ?? ''}${shown}`;
+  const shown = unit === 'gram' && look !== 'similar' ? GRAM_SYMBOL : unitWord(`${unit ?? ''}`);
+  return amountWithUnit(`${amount ?? ''}`, shown);
 }
 
 /** An ingredient's amount is shown only when it is a non-empty text or a non-zero number. */
@@ -25,7 +30,7 @@ function showsIngredientAmount(amount: Amount): boolean {
 export function ingredientLine(entry: { name?: string; amount?: Amount; unit?: unknown }): string {
   const name = entry.name ?? '';
   return showsIngredientAmount(entry.amount)
-    ? `${name} (${entry.amount}${entry.unit ?? ''})`
+    ? `${name} (${localNumber(`${entry.amount}`)}${unitWord(`${entry.unit ?? ''}`)})`
     : name;
 }
 
@@ -67,6 +72,6 @@ export function cardLines<T>(value: unknown): T[] | null {
 export function vegMark(foodType: unknown): { src: string; alt: string } | null {
   if (foodType === 'unknown') return null;
   return isVeg(foodType)
-    ? { src: 'assets/food_app/veg.svg', alt: 'Veg' }
-    : { src: 'assets/food_app/non_veg.svg', alt: 'Non-veg' };
+    ? { src: 'assets/food_app/veg.svg', alt: VEG_WORD }
+    : { src: 'assets/food_app/non_veg.svg', alt: NON_VEG_WORD };
 }

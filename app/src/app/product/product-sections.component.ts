@@ -69,6 +69,13 @@ export class ProductSectionsComponent {
     void forwardWithDetails(this.nav, '/compare', product);
   }
 
+  /** The first slide is the product's front, the second its nutrition facts label. */
+  protected pictureAlt(index: number): string {
+    return index === 0
+      ? $localize`:@@product.picture:Product picture`
+      : $localize`:@@product.labelPicture:Nutrition facts label`;
+  }
+
   protected openPicture(address: string | null): void {
     void this.viewer.open(address ?? '');
   }
@@ -81,13 +88,11 @@ export class ProductSectionsComponent {
   protected async updateValues(): Promise<void> {
     const product = this.product();
     const alert = await this.alerts.create({
-      header: 'Are you sure you need to update product information?',
-      message:
-        'You can update the product latest nutritional information by sending us an updated ' +
-        'image of product nutritional information using this option.',
+      header: $localize`:@@product.update.header:Are you sure you need to update product information?`,
+      message: $localize`:@@product.update.message:You can update the product latest nutritional information by sending us an updated image of product nutritional information using this option.`,
       buttons: [
         {
-          text: 'Yes',
+          text: $localize`:@@yes:Yes`,
           handler: () => void forwardWithDetails(this.nav, '/change-nutrition-info', product),
         },
       ],

@@ -2,10 +2,18 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
+import { Level } from '../offline-pack/pack-format';
 import { OfflineFind } from '../offline-pack/pack-store';
 import { savedDateTime } from '../offline-pack/saved-text';
 import { ListCardComponent } from '../product/list-card.component';
 import { markerLook } from '../product/marker-look';
+import { NON_VEG_WORD, VEG_WORD } from '../product/product-display';
+
+const LEVEL_WORDS: Record<Level, string> = {
+  Low: $localize`:@@level.low.word:Low`,
+  Normal: $localize`:@@level.normal.word:Normal`,
+  High: $localize`:@@level.high.word:High`,
+};
 
 /**
  * A scanned product as the saved catalogue holds it (name, veg mark, grade, levels, allergens),
@@ -22,7 +30,7 @@ import { markerLook } from '../product/marker-look';
       <p>{{ notice() }}</p>
       <ion-button fill="clear" size="small" (click)="retry.emit()">
         <ion-icon slot="start" name="refresh-outline" aria-hidden="true" />
-        Try again
+        <ng-container i18n="@@tryAgain">Try again</ng-container>
       </ion-button>
     </div>
 
@@ -50,17 +58,17 @@ import { markerLook } from '../product/marker-look';
         <span class="grade-label">Nutri-Score</span>
         <span class="grade-letter">{{ grade }}</span>
       } @else {
-        <span class="grade-label">Not rated</span>
+        <span class="grade-label" i18n="@@grade.none">Not rated</span>
       }
     </div>
 
     @if (levels().length > 0) {
-      <ul class="levels" aria-label="Levels">
+      <ul class="levels" aria-label="Levels" i18n-aria-label="@@levels">
         @for (level of levels(); track level.name) {
           <li class="level" [style.background-color]="level.colour">
             <span class="level-name">{{ level.name }}</span>
             <span class="level-word"
-              ><img class="arrow" [src]="level.arrow" alt="" />&ngsp;{{ level.level }}</span
+              ><img class="arrow" [src]="level.arrow" alt="" />&ngsp;{{ level.word }}</span
             >
           </li>
         }
@@ -71,6 +79,7 @@ import { markerLook } from '../product/marker-look';
       <app-list-card
         class="allergens"
         heading="Allergens"
+        i18n-heading="@@product.allergens"
         [lines]="found().product.allergens"
         look="arrowed"
       />
@@ -221,22 +230,24 @@ export class OfflineProductComponent {
   readonly retry = output();
 
   protected readonly notice = computed(
-    () => `Offline: from the catalogue saved ${savedDateTime(this.found().savedAt)}; it may be old`,
+    () =>
+      $localize`:@@offline.found:Offline: from the catalogue saved ${savedDateTime(this.found().savedAt)}:when:; it may be old`,
   );
   protected readonly gradeLabel = computed(() => {
     const grade = this.found().product.grade;
-    return grade ? `Nutri-Score ${grade}` : 'Not rated';
+    return grade ? `Nutri-Score ${grade}` : $localize`:@@grade.none:Not rated`;
   });
   protected readonly mark = computed(() => {
     const mark = this.found().product.foodType;
     if (mark === 'unknown') return null;
-    return { mark, label: mark === 'veg' ? 'Veg' : 'Non-veg' };
+    return { mark, label: mark === 'veg' ? VEG_WORD : NON_VEG_WORD };
   });
   protected readonly levels = computed(() =>
     this.found().product.levels.map((entry) => ({
       ...entry,
       colour: markerLook(entry.level).colour,
       arrow: markerLook(entry.level).arrow,
+      word: LEVEL_WORDS[entry.level],
     })),
   );
 

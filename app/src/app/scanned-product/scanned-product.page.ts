@@ -30,9 +30,7 @@ import { matchingProducts } from './barcode-match';
 import { OfflineMarkComponent } from '../offline/offline-mark.component';
 import { OfflineProductComponent } from './offline-product.component';
 
-export const NO_MATCH_TEXT =
-  'Sorry!,No matches.It could also be due to missing barcode.Please search the product in our ' +
-  "app if not found,add as a new product using the  'Add product'menu.";
+export const NO_MATCH_TEXT = $localize`:@@scan.noMatch:Sorry!,No matches.It could also be due to missing barcode.Please search the product in our app if not found,add as a new product using the  'Add product'menu.`;
 
 /**
  * Looks the scanned code up in the catalogue each time the screen comes to the front and
@@ -131,12 +129,15 @@ export class ScannedProductPage implements OnInit, ViewWillEnter {
   /** The proposal screen starts empty: the scanned code is not handed on. */
   protected async add_new_product(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Are you sure you wanted to add this new product?',
-      message:
-        'Please send at least 3 images of the product for us to add\n' +
-        '• Front Image\n• Nutritional facts\n• The image of the barcode',
+      header: $localize`:@@scan.addNew.header:Are you sure you wanted to add this new product?`,
+      message: $localize`:@@scan.addNew.message:Please send at least 3 images of the product for us to add\n• Front Image\n• Nutritional facts\n• The image of the barcode`,
       cssClass: 'add-product-alert',
-      buttons: [{ text: 'Yes', handler: () => void this.nav.navigateForward('/addnewproduct') }],
+      buttons: [
+        {
+          text: $localize`:@@yes:Yes`,
+          handler: () => void this.nav.navigateForward('/addnewproduct'),
+        },
+      ],
     });
     await alert.present();
   }

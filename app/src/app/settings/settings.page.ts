@@ -5,6 +5,7 @@ import { cloudDownloadOutline, refreshOutline, trashOutline } from 'ionicons/ico
 import { OfflinePackService } from '../offline-pack/offline-pack.service';
 import { savedDateTime, sizeText } from '../offline-pack/saved-text';
 import { TitleBarComponent } from '../ui/title-bar.component';
+import { formatLocale } from '../../locale/languages';
 
 /** The app's own settings: for now, the catalogue saved for scanning without a network. */
 @Component({
@@ -26,7 +27,7 @@ export class SettingsPage implements OnInit {
     const saved = this.saved();
     if (!saved) return null;
     return {
-      products: saved.products.toLocaleString('en-GB'),
+      products: saved.products.toLocaleString(formatLocale()),
       size: sizeText(saved.bytes),
       when: savedDateTime(saved.savedAt),
     };
@@ -42,12 +43,12 @@ export class SettingsPage implements OnInit {
   protected readonly activityText = computed(() => {
     const activity = this.activity();
     if (activity === null) return '';
-    if (activity.step === 'saving') return 'Saving on this device…';
+    if (activity.step === 'saving') return $localize`:@@pack.saving:Saving on this device…`;
     const share = this.progress();
     const received = sizeText(activity.received);
     return share === null
-      ? `Downloading… ${received}`
-      : `Downloading… ${Math.round(share * 100)}% (${received} of ${sizeText(activity.total)})`;
+      ? $localize`:@@pack.downloading:Downloading… ${received}:received:`
+      : $localize`:@@pack.downloadingShare:Downloading… ${Math.round(share * 100)}:percent:% (${received}:received: of ${sizeText(activity.total)}:total:)`;
   });
 
   constructor() {
@@ -64,11 +65,15 @@ export class SettingsPage implements OnInit {
 
   protected async remove(): Promise<void> {
     const alert = await this.alerts.create({
-      header: 'Remove the offline catalogue?',
-      message: 'Scans without a network will find nothing until you download it again.',
+      header: $localize`:@@pack.remove.header:Remove the offline catalogue?`,
+      message: $localize`:@@pack.remove.message:Scans without a network will find nothing until you download it again.`,
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Remove', role: 'destructive', handler: () => void this.pack.remove() },
+        { text: $localize`:@@cancel:Cancel`, role: 'cancel' },
+        {
+          text: $localize`:@@pack.remove:Remove`,
+          role: 'destructive',
+          handler: () => void this.pack.remove(),
+        },
       ],
     });
     await alert.present();

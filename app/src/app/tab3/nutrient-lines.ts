@@ -1,10 +1,14 @@
+import { localNumber, unitWord } from '../../locale/amounts';
 import { FilterKey, NutritionEntry, ProductRecord } from '../records';
 
 type NutrientLike = Pick<FilterKey, 'nutri_name' | 'amount' | 'unit'>;
 
 /** "Fat: 32 gram": on the list cards the unit is shown as sent, after a blank. */
 function nutrientLine(entry: NutrientLike): string {
-  return `${entry.nutri_name ?? ''}: ${entry.amount ?? ''} ${entry.unit ?? ''}`;
+  const name = entry.nutri_name ?? '';
+  const amount = localNumber(`${entry.amount ?? ''}`);
+  const unit = unitWord(`${entry.unit ?? ''}`);
+  return $localize`:@@nutrient.line:${name}:name:: ${amount}:amount: ${unit}:unit:`;
 }
 
 function firstNutrients(product: Pick<ProductRecord, 'nutrition_info'>, count: number): string[] {

@@ -24,9 +24,9 @@ import { nonVegCardLines, vegCardLines } from './nutrient-lines';
           <img class="mark" [src]="mark.src" [alt]="mark.alt" />
         }
       </div>
-      <p class="caption">Categories</p>
+      <p class="caption" i18n="@@categories">Categories</p>
       <p class="value">{{ product().categories }}</p>
-      <p class="caption">Nutrients</p>
+      <p class="caption" i18n="@@nutrients">Nutrients</p>
       <div class="nutrients">
         @for (line of lines(); track $index) {
           <span class="nutrient">{{ line }}</span>

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
@@ -22,6 +22,13 @@ export class CameraItemComponent {
   /** The photo as a data address; '' while none was taken. */
   readonly photo = input('');
   readonly take = output<void>();
+
+  protected readonly takeLabel = computed(
+    () => $localize`:@@photo.take:Take a photo: ${this.subject()}:subject:`,
+  );
+  protected readonly photoAlt = computed(
+    () => $localize`:@@photo.alt:Photo: ${this.subject()}:subject:`,
+  );
 
   constructor() {
     addIcons({ camera });

@@ -34,7 +34,7 @@ import { CategoryRecord, Id, exactEquals } from '../records';
 export class CategoryBarComponent {
   readonly categories = input.required<CategoryRecord[]>();
   readonly selected = input<Id | number | undefined>(undefined);
-  readonly label = input('Categories');
+  readonly label = input($localize`:@@categories:Categories`);
   /** Drawn over the header banner: translucent buttons, the selected one white. */
   readonly onBanner = input(false);
   /** The id of the category the user tapped. */

@@ -14,7 +14,7 @@ import { ListEntry } from '../records';
     <div class="text">
       <h2 class="title">{{ entry().type }}</h2>
       <hr />
-      <p class="caption">Categories</p>
+      <p class="caption" i18n="@@categories">Categories</p>
       <p class="label">{{ label() }}</p>
     </div>
   `,

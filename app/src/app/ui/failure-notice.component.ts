@@ -16,7 +16,7 @@ import { FailureNotice, noticeText } from '../catalogue/failure-notice';
       <p>{{ text() }}</p>
       <ion-button (click)="retry.emit()">
         <ion-icon slot="start" name="refresh-outline" aria-hidden="true" />
-        Try again
+        <ng-container i18n="@@tryAgain">Try again</ng-container>
       </ion-button>
     </div>
   `,

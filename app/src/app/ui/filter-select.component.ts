@@ -19,8 +19,10 @@ export interface FilterOption {
     <ion-icon name="options-outline" aria-hidden="true" />
     <ion-select
       aria-label="Filter"
+      i18n-aria-label="@@filter"
       interface="popover"
       placeholder="Filter"
+      i18n-placeholder="@@filter"
       [interfaceOptions]="popoverOptions"
       [value]="value()"
       (ionChange)="choose.emit($event.detail.value)"
@@ -64,7 +66,7 @@ export class FilterSelectComponent {
   readonly value = input<string | undefined>(undefined);
   readonly choose = output<string>();
 
-  protected readonly popoverOptions = selectPopoverOptions('Filter');
+  protected readonly popoverOptions = selectPopoverOptions($localize`:@@filter:Filter`);
   protected readonly unlistOptions = unlistSelectOptions;
 
   constructor() {

@@ -14,7 +14,7 @@ export class ImageViewer {
       translucent: true,
       cssClass: 'image-viewer',
       // Ionic marks the popover aria-modal, which only a dialog may be.
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Image' },
+      htmlAttributes: { role: 'dialog', 'aria-label': $localize`:@@image:Image` },
     });
     await popover.present();
   }

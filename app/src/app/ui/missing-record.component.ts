@@ -14,7 +14,7 @@ import { HOME_URL } from '../navigation/exit-confirmation';
       <ion-icon name="basket-outline" aria-hidden="true" />
       <h2>{{ heading() }}</h2>
       <p>{{ text() }}</p>
-      <ion-button (click)="backToProducts()">Back to products</ion-button>
+      <ion-button (click)="backToProducts()" i18n="@@missing.back">Back to products</ion-button>
     </div>
   `,
   styleUrl: './missing-record.component.scss',

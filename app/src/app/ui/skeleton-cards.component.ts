@@ -6,7 +6,11 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
   selector: 'app-skeleton-cards',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSkeletonText],
-  host: { 'aria-busy': 'true', 'aria-label': 'Loading', '[class.rows]': "shape() === 'row'" },
+  host: {
+    'aria-busy': 'true',
+    '[attr.aria-label]': 'loadingLabel',
+    '[class.rows]': "shape() === 'row'",
+  },
   template: `
     @for (card of cards(); track card) {
       <div class="card">
@@ -71,6 +75,7 @@ export class SkeletonCardsComponent {
   readonly count = input(6);
   /** Grid tiles like the home cards, or full-width rows like the product cards. */
   readonly shape = input<'tile' | 'row'>('tile');
+  protected readonly loadingLabel = $localize`:@@loading:Loading`;
 
   protected readonly cards = computed(() => Array.from({ length: this.count() }, (_, i) => i));
 }

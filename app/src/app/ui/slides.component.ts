@@ -50,7 +50,7 @@ const DRAG_SLOP_PX = 10;
           role="tab"
           [class.active]="$index === index()"
           [attr.aria-selected]="$index === index()"
-          [attr.aria-label]="'Slide ' + ($index + 1)"
+          [attr.aria-label]="slideLabel($index)"
           (click)="index.set($index)"
         ></button>
       }
@@ -72,6 +72,10 @@ export class SlidesComponent {
   protected readonly transform = computed(
     () => `translateX(calc(${-100 * this.index()}% + ${this.dragOffset()}px))`,
   );
+
+  protected slideLabel(index: number): string {
+    return $localize`:@@slides.dot:Slide ${index + 1}:number:`;
+  }
 
   protected onPointerDown(event: PointerEvent): void {
     this.width = (event.currentTarget as HTMLElement).clientWidth || 1;

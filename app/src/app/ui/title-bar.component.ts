@@ -1,11 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  LOCALE_ID,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { HEADER_BANNER } from './header-banner';
 import { capitalizeWords } from './title-case';
 
 /**
  * The title bar of a full-screen page: the header banner picture, a back button and the title
- * with each word capitalised. `banner` set to '' leaves the picture out (a plain bar).
+ * (in English with each word capitalised). `banner` set to '' leaves the picture out (a plain bar).
  */
 @Component({
   selector: 'app-title-bar',
@@ -16,7 +23,12 @@ import { capitalizeWords } from './title-case';
       <ion-toolbar [class.with-banner]="banner() !== ''" [style.--banner]="bannerCss()">
         @if (backButton()) {
           <ion-buttons slot="start">
-            <ion-back-button [defaultHref]="defaultHref()" text="" />
+            <ion-back-button
+              [defaultHref]="defaultHref()"
+              text=""
+              aria-label="back"
+              i18n-aria-label="@@back"
+            />
           </ion-buttons>
         }
         <ion-title>{{ shownTitle() }}</ion-title>
@@ -51,7 +63,11 @@ export class TitleBarComponent {
   /** Where the back button leads when the page was opened directly, with nothing to go back to. */
   readonly defaultHref = input('/tabs/tab1');
 
-  protected readonly shownTitle = computed(() => capitalizeWords(this.title()));
+  /** Only English capitalises every word of a heading; French and Hindi write it as a sentence. */
+  private readonly capitalised = inject(LOCALE_ID).startsWith('en');
+  protected readonly shownTitle = computed(() =>
+    this.capitalised ? capitalizeWords(this.title()) : this.title(),
+  );
   protected readonly bannerCss = computed(() =>
     this.banner() ? `url('${this.banner()}')` : 'none',
   );

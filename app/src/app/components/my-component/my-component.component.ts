@@ -9,7 +9,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="viewer">
-      <p class="caption">Image</p>
+      <p class="caption" i18n="@@image">Image</p>
       <div class="frame">
         <img [src]="image()" alt="" />
       </div>
