@@ -13,21 +13,22 @@ export interface Look {
   locale: string;
 }
 
-export const LOOKS: Look[] = [{ colorScheme: 'light', locale: 'en-GB' }];
+export const LOOKS: Look[] = [
+  { colorScheme: 'light', locale: 'en-GB' },
+  { colorScheme: 'dark', locale: 'en-GB' },
+];
 
 export const lookName = (look: Look) => `${look.colorScheme}, ${look.locale}`;
 
 /**
- * Every WCAG A/AA violation axe-core finds on the page as it stands, one line per element:
- * rule, target and axe's summary of what to fix. Empty when the page passes.
+ * Waits until the page is drawn at rest: a change a tap made is drawn, and its transitions
+ * started, within the next two frames; then every finite animation, in the document and in
+ * every shadow tree (where Ionic's controls draw their ripples and indicators), has ended.
  */
-export async function axeViolations(page: Page): Promise<string[]> {
-  // Ionic's pages slide in; contrast read mid-animation blends two screens. A change a tap made
-  // is drawn, and its transitions started, within the next two frames.
+export async function drawnAtRest(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
   );
-  // Ionic's controls draw their ripples and indicators in their shadow trees: each is looked at.
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
     for (let index = 0; index < roots.length; index++) {
@@ -41,6 +42,15 @@ export async function axeViolations(page: Page): Promise<string[]> {
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
     );
   });
+}
+
+/**
+ * Every WCAG A/AA violation axe-core finds on the page as it stands, one line per element:
+ * rule, target and axe's summary of what to fix. Empty when the page passes.
+ */
+export async function axeViolations(page: Page): Promise<string[]> {
+  // Ionic's pages slide in; contrast read mid-animation blends two screens.
+  await drawnAtRest(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
   return results.violations.flatMap((violation) =>
     violation.nodes.map(

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { axeViolations, LOOKS, lookName } from '../support/axe.ts';
 import { allProducts, expect, launch, openInApp, test } from '../support/app.ts';
+import {
+  home,
+  openComparison,
+  openDetails,
+  openHome,
+  openProductType,
+  openScanResult,
+} from '../support/screens.ts';
 import { cutCatalogue, holdCatalogue } from '../support/catalogue-cut.ts';
 import { filmBarcode } from '../support/film-barcode.ts';
 import { drawPicture, sendAccepted, takePhoto, uniqueName } from './contribution-support.ts';
@@ -17,13 +25,6 @@ interface ScreenState {
   reach: (page: Page) => Promise<void>;
 }
 
-const home = (page: Page) => page.locator('app-tab1');
-
-async function openHome(page: Page): Promise<void> {
-  await launch(page);
-  await expect(home(page).locator('app-entry-card').first()).toBeVisible();
-}
-
 async function openFromMenu(page: Page, item: string, screen: string): Promise<void> {
   await openHome(page);
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -35,34 +36,6 @@ async function openRoute(page: Page, path: string, screen: string): Promise<void
   await openHome(page);
   await openInApp(page, path);
   await expect(page.locator(screen)).toBeVisible();
-}
-
-async function openProductType(page: Page): Promise<void> {
-  await openHome(page);
-  await home(page).locator('app-entry-card').first().click();
-  await expect(page.locator('app-tab3 app-product-card').first()).toBeVisible();
-}
-
-async function openDetails(page: Page): Promise<void> {
-  await openProductType(page);
-  await page.locator('app-tab3 app-product-card').first().click();
-  await expect(page.locator('app-product-details app-nutrient-tile').first()).toBeVisible();
-}
-
-async function openScanResult(page: Page): Promise<void> {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Scan a barcode' }).click();
-  await expect(page.locator('app-scanned-product .product-name')).toBeVisible({
-    timeout: 15_000,
-  });
-  // "Please Wait" closes by itself; under its backdrop nothing of the screen would be judged.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function openComparison(page: Page): Promise<void> {
-  await openScanResult(page);
-  await page.getByRole('button', { name: 'Compare' }).click();
-  await expect(page.locator('app-compare .compare-table tbody th').first()).toBeVisible();
 }
 
 async function openSelect(page: Page, screen: string): Promise<void> {
