@@ -101,6 +101,22 @@ function serviceWorkerProviders(native: boolean): EnvironmentProviders {
   });
 }
 
+/**
+ * On a device the app's text follows the phone's text size (the browser's font size setting does
+ * it on the web, through the rem sizes). Its code is fetched beside start-up, not in its way.
+ */
+function textSizeProviders(native: boolean): EnvironmentProviders[] {
+  if (!native) return [];
+  return [
+    provideAppInitializer(() => {
+      const root = inject(DOCUMENT).documentElement;
+      import('./platform/phone-text-size')
+        .then(({ followPhoneTextSize }) => followPhoneTextSize(root))
+        .catch((error) => logFailure('Text size', error));
+    }),
+  ];
+}
+
 const native = Capacitor.isNativePlatform();
 
 export const appConfig: ApplicationConfig = {
@@ -122,5 +138,6 @@ export const appConfig: ApplicationConfig = {
     serviceWorkerProviders(native),
     // Contributions kept from an earlier visit go out from the start, not once a form opens.
     provideAppInitializer(() => void inject(OutboxDelivery)),
+    textSizeProviders(native),
   ],
 };

@@ -17,7 +17,10 @@ export const BACK_PRIORITY = {
  * and from a `backbutton` event dispatched on `document` on the web.
  */
 export interface DeviceService {
-  /** Dark content for the app's light background. */
+  /**
+   * The status bar for the theme shown, and again whenever the system's setting changes: dark
+   * content on the light ground, light content on the dark one.
+   */
   setDefaultStatusBar(): Promise<void>;
   hideSplash(): Promise<void>;
   exitApp(): Promise<void>;
