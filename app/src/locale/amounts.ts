@@ -14,7 +14,7 @@ export function localNumber(text: string): string {
   return PLAIN_NUMBER.test(text) ? text.replace('.', DECIMAL_POINT) : text;
 }
 
-/** The catalogue's one unit written as a word; symbols (mg, kcal, %) read alike in all languages. */
+/** The catalogue's one unit that is a word; symbols (mg, kcal, %) read alike in all languages. */
 export function unitWord(unit: string): string {
   return unit === 'gram' ? $localize`:@@unit.gram:gram` : unit;
 }
