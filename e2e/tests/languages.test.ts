@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, launch, openInApp, test } from '../support/app.ts';
+import { axeViolations } from '../support/axe.ts';
 import { home, openHome } from '../support/screens.ts';
 import { englishLeft, translationsOf } from './languages-support.ts';
 
@@ -85,6 +86,25 @@ async function chooseLanguage(page: Page, item: string, language: string): Promi
 }
 
 const settingsItem = (language: Language) => translationsOf(language, 'Settings')[0]!;
+
+test('the language dialog names each language in it, for eyes and screen readers', async ({
+  page,
+}) => {
+  await launch(page);
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Language', { exact: true }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Language' });
+  for (const [name, code] of [
+    ['English', 'en'],
+    ['Français', 'fr'],
+    ['हिन्दी', 'hi'],
+  ]) {
+    await expect(dialog.getByRole('radio', { name })).toHaveAttribute('lang', code!);
+  }
+  await expect(dialog.getByRole('radio', { name: 'English' })).toBeChecked();
+  const violations = await axeViolations(page);
+  expect(violations, violations.join('\n')).toEqual([]);
+});
 
 test('the menu switches English to French, which stays after a reload, then to Hindi', async ({
   page,

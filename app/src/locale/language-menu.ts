@@ -32,6 +32,10 @@ export class LanguageMenu {
       ],
     });
     await alert.present();
+    // Each name is read out in its own language.
+    alert.querySelectorAll('.alert-radio-button').forEach((option, index) => {
+      option.setAttribute('lang', LANGUAGES[index]?.code ?? '');
+    });
     const { data, role } = await alert.onDidDismiss<{ values?: LanguageCode }>();
     const chosen = data?.values;
     if (role === 'confirm' && chosen !== undefined && chosen !== current)
