@@ -26,6 +26,7 @@ import { LoadState } from '../catalogue/load-state';
 import { OfflineMarkComponent } from '../offline/offline-mark.component';
 import { FailureNoticeComponent } from '../ui/failure-notice.component';
 import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
+import { SearchFieldNameDirective } from '../ui/search-field-name';
 
 /**
  * Every product of the catalogue, narrowed by name as the user types, a page at a time as the
@@ -37,6 +38,7 @@ import { SkeletonCardsComponent } from '../ui/skeleton-cards.component';
   styleUrl: './product-compare.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    SearchFieldNameDirective,
     IonHeader,
     IonToolbar,
     IonSearchbar,
