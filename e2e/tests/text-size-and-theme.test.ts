@@ -20,9 +20,41 @@ const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
   { name: 'comparison', reach: openComparison },
 ];
 
+/** The relative luminance of a CSS `rgb(r, g, b)` colour, 0 for black to 1 for white. */
+function luminance(rgb: string): number {
+  const [r, g, b] = rgb
+    .match(/\d+(\.\d+)?/g)!
+    .slice(0, 3)
+    .map((channel) => {
+      const c = Number(channel) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`text sizes (${colorScheme})`, () => {
     test.use({ colorScheme });
+
+    test('the ground follows the theme, and the browser bar takes the title bar colour', async ({
+      page,
+    }) => {
+      await openHome(page);
+      const shown = await page.evaluate(() => {
+        const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+        const meta = Array.from(metas).find((m) => !m.media || matchMedia(m.media).matches);
+        return {
+          ground: getComputedStyle(document.body).backgroundColor,
+          card: getComputedStyle(document.querySelector('app-entry-card')!).backgroundColor,
+          themeColour: meta?.content,
+          bar: getComputedStyle(document.documentElement).getPropertyValue('--morvena-bar').trim(),
+        };
+      });
+      const dark = colorScheme === 'dark';
+      expect(luminance(shown.ground) < 0.05, shown.ground).toBe(dark);
+      expect(luminance(shown.card) < 0.05, shown.card).toBe(dark);
+      expect(shown.themeColour).toBe(shown.bar);
+    });
 
     for (const screen of SCREENS) {
       test(`the ${screen.name} scales its text, nothing cut or overlapping`, async ({
