@@ -116,15 +116,15 @@ function buildView(doc: Document): ScannerView {
         transition: border-color .15s, border-width .15s; }
       .morvena-scanner .aim.found { border-color: #7ed957; border-width: 5px; }
       .morvena-scanner .hint { position: relative; margin-top: 24px; color: #fff;
-        font: 600 16px var(--ion-font-family, sans-serif); text-align: center; }
+        font: 600 1rem var(--ion-font-family, sans-serif); text-align: center; }
       .morvena-scanner .cancel { position: absolute;
         bottom: calc(32px + env(safe-area-inset-bottom));
         min-width: 160px; padding: 14px 28px; border: 0; border-radius: 28px; background: #fff;
-        color: #0a3d62; font: 700 17px var(--ion-font-family, sans-serif); }
+        color: #0a3d62; font: 700 1.0625rem var(--ion-font-family, sans-serif); }
       .morvena-scanner .torch { position: absolute; top: calc(20px + env(safe-area-inset-top));
         right: 20px; display: flex; align-items: center; gap: 8px; padding: 10px 18px 10px 14px;
         border: 2px solid rgba(255,255,255,.8); border-radius: 24px; background: rgba(0,0,0,.5);
-        color: #fff; font: 700 15px var(--ion-font-family, sans-serif);
+        color: #fff; font: 700 0.9375rem var(--ion-font-family, sans-serif);
         transition: background-color .15s, color .15s; }
       .morvena-scanner .torch[aria-pressed='true'] { border-color: #ffd43b; background: #ffd43b;
         color: #0a3d62; }
