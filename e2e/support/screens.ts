@@ -41,3 +41,12 @@ export async function openComparison(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Compare' }).click();
   await expect(page.locator('app-compare .compare-table tbody th').first()).toBeVisible();
 }
+
+/** The comparison's list of similar products, each card with its tiles. */
+export async function openSimilarCards(page: Page): Promise<void> {
+  await openComparison(page);
+  await page.locator('app-compare ion-segment-button', { hasText: 'List' }).click();
+  await expect(
+    page.locator('app-compare app-similar-card app-nutrient-tile').first(),
+  ).toBeVisible();
+}

@@ -8,6 +8,7 @@ import {
   openHome,
   openProductType,
   openScanResult,
+  openSimilarCards,
 } from '../support/screens.ts';
 import { cutCatalogue, holdCatalogue } from '../support/catalogue-cut.ts';
 import { filmBarcode } from '../support/film-barcode.ts';
@@ -200,14 +201,7 @@ const STATES: ScreenState[] = [
     },
   },
   { name: 'comparison table', reach: openComparison },
-  {
-    name: 'comparison list',
-    reach: async (page) => {
-      await openComparison(page);
-      await page.locator('app-compare ion-segment-button', { hasText: 'List' }).click();
-      await expect(page.locator('app-compare app-similar-card').first()).toBeVisible();
-    },
-  },
+  { name: 'comparison list', reach: openSimilarCards },
   {
     name: 'comparison failure notice',
     reach: async (page) => {

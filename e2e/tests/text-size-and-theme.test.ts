@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app.ts';
 import { drawnAtRest } from '../support/axe.ts';
-import { openComparison, openDetails, openHome, openScanResult } from '../support/screens.ts';
+import { contrast, luminance, tileGrounds } from '../support/contrast.ts';
+import {
+  openComparison,
+  openDetails,
+  openHome,
+  openScanResult,
+  openSimilarCards,
+} from '../support/screens.ts';
 import {
   layoutFaults,
   setDefaultFontSize,
@@ -13,24 +20,15 @@ import {
 const DEFAULT_PX = 16;
 const SCALES = [1, 1.5, 2];
 
+/** The tiles' colours of the low, normal and high markers, the same in both themes. */
+const MARKERS = { low: 'rgb(46, 125, 50)', normal: 'rgb(173, 86, 0)', high: 'rgb(198, 40, 40)' };
+
 const SCREENS: { name: string; reach: (page: Page) => Promise<void> }[] = [
   { name: 'home list', reach: openHome },
   { name: 'details', reach: openDetails },
   { name: 'scan result', reach: openScanResult },
   { name: 'comparison', reach: openComparison },
 ];
-
-/** The relative luminance of a CSS `rgb(r, g, b)` colour, 0 for black to 1 for white. */
-function luminance(rgb: string): number {
-  const [r, g, b] = rgb
-    .match(/\d+(\.\d+)?/g)!
-    .slice(0, 3)
-    .map((channel) => {
-      const c = Number(channel) / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`text sizes (${colorScheme})`, () => {
@@ -54,6 +52,19 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(luminance(shown.ground) < 0.05, shown.ground).toBe(dark);
       expect(luminance(shown.card) < 0.05, shown.card).toBe(dark);
       expect(shown.themeColour).toBe(shown.bar);
+    });
+
+    test('the tiles stand out 3:1 from what they are drawn on, and stay green, orange and red', async ({
+      page,
+    }) => {
+      const shown: { tile: string; ground: string }[] = [];
+      await openDetails(page);
+      shown.push(...(await tileGrounds(page)));
+      await openSimilarCards(page);
+      shown.push(...(await tileGrounds(page)));
+      expect(new Set(shown.map(({ tile }) => tile))).toEqual(new Set(Object.values(MARKERS)));
+      const faint = shown.filter(({ tile, ground }) => contrast(tile, ground) < 3);
+      expect(faint).toEqual([]);
     });
 
     for (const screen of SCREENS) {
