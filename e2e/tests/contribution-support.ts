@@ -5,23 +5,28 @@ import {
   type StoredContribution,
 } from '../../server/src/contributions/store.ts';
 import { expect, launch } from '../support/app.ts';
+import { anyLanguage } from '../support/app-texts.ts';
 
 export const DATA_ADDRESS_PREFIX = 'data:image/jpeg;base64,';
 
 /** Opens the new product proposal the way a user does, from the side menu. */
 export async function openProposal(page: Page): Promise<void> {
   await launch(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu').getByText('Add Product', { exact: true }).click();
+  await page.getByRole('button', { name: anyLanguage('Menu') }).click();
+  await page.locator('ion-menu').getByText(anyLanguage('Add Product')).click();
   await expect(page).toHaveURL(/\/addnewproduct$/);
 }
 
 /** Takes a photo through the camera's file-input path and waits for its preview. */
 export async function takePhoto(page: Page, subject: string, png: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: `Take a photo: ${subject}` }).click();
+  await page
+    .getByRole('button', { name: anyLanguage('Take a photo: {$subject}', { subject }) })
+    .click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
-  await expect(page.getByRole('img', { name: `Photo: ${subject}` })).toBeVisible();
+  await expect(
+    page.getByRole('img', { name: anyLanguage('Photo: {$subject}', { subject }) }),
+  ).toBeVisible();
 }
 
 /**
@@ -30,9 +35,9 @@ export async function takePhoto(page: Page, subject: string, png: Buffer): Promi
  */
 export async function sendAccepted(page: Page, endpoint: string): Promise<string> {
   const posted = page.waitForRequest(`**/${endpoint}`);
-  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('button', { name: anyLanguage('Send') }).click();
   const body = (await posted).postData() ?? '';
-  await expect(page.getByText('Data has been sent successfully')).toBeVisible();
+  await expect(page.getByText(anyLanguage('Data has been sent successfully'))).toBeVisible();
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   return body;
 }

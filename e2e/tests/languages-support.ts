@@ -1,15 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { REPO_ROOT } from '../support/run-settings.ts';
-
-type Texts = Record<string, string>;
-
-/** A language's catalogue of the app's texts, by message id. */
-export function catalogue(language: 'en' | 'fr' | 'hi'): Texts {
-  const file = path.join(REPO_ROOT, 'app', 'src', 'locale', `${language}.json`);
-  return (JSON.parse(fs.readFileSync(file, 'utf8')) as { translations: Texts }).translations;
-}
+import { catalogue } from '../support/app-texts.ts';
 
 /** The language's text of each message whose English reads `english`. */
 export function translationsOf(language: 'fr' | 'hi', english: string): string[] {
