@@ -27,7 +27,7 @@ const OVERSCAN_ROWS = 6;
   imports: [NgTemplateOutlet],
   host: {
     role: 'list',
-    '[style.height.px]': 'items().length * rowHeight()',
+    '[style.height.px]': 'items().length * rowPx()',
   },
   template: `
     <div class="window" [style.transform]="'translateY(' + offset() + 'px)'">
@@ -37,7 +37,7 @@ const OVERSCAN_ROWS = 6;
           role="listitem"
           [attr.aria-posinset]="first() + $index + 1"
           [attr.aria-setsize]="complete() ? items().length : -1"
-          [style.height.px]="rowHeight()"
+          [style.height.px]="rowPx()"
         >
           <ng-container *ngTemplateOutlet="row(); context: { $implicit: item }" />
         </div>
@@ -63,6 +63,7 @@ const OVERSCAN_ROWS = 6;
 })
 export class VirtualListComponent<T> {
   readonly items = input.required<readonly T[]>();
+  /** A row's height in pixels at the default text size; rows grow with the text size. */
   readonly rowHeight = input(72);
   /** Whether `items` holds the whole list, or more pages of it may be loaded. */
   readonly complete = input(true);
@@ -77,17 +78,22 @@ export class VirtualListComponent<T> {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly scroll = followContentScroll(() => this.host.nativeElement);
 
+  /** The root font size against the default 16px: the phone's or the browser's text size. */
+  private readonly textScale =
+    parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+  protected readonly rowPx = computed(() => Math.round(this.rowHeight() * this.textScale));
+
   private readonly extra = computed(() => (this.overscan() ? OVERSCAN_ROWS : 0));
   protected readonly first = computed(() =>
-    Math.max(0, Math.floor(this.scroll.scrolledPast() / this.rowHeight()) - this.extra()),
+    Math.max(0, Math.floor(this.scroll.scrolledPast() / this.rowPx()) - this.extra()),
   );
   private readonly last = computed(() =>
     Math.min(
       this.items().length,
-      Math.ceil((this.scroll.scrolledPast() + this.scroll.viewportHeight()) / this.rowHeight()) +
+      Math.ceil((this.scroll.scrolledPast() + this.scroll.viewportHeight()) / this.rowPx()) +
         this.extra(),
     ),
   );
   protected readonly visible = computed(() => this.items().slice(this.first(), this.last()));
-  protected readonly offset = computed(() => this.first() * this.rowHeight());
+  protected readonly offset = computed(() => this.first() * this.rowPx());
 }

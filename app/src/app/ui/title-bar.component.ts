@@ -31,7 +31,9 @@ import { capitalizeWords } from './title-case';
             />
           </ion-buttons>
         }
-        <ion-title>{{ shownTitle() }}</ion-title>
+        <ion-title>
+          <span class="title-text">{{ shownTitle() }}</span>
+        </ion-title>
       </ion-toolbar>
     </ion-header>
   `,
