@@ -56,5 +56,7 @@ export function anyLanguage(english: string, values: Record<string, string> = {}
       }),
     ),
   );
-  return new RegExp(`^(?:${[...new Set(shown)].map(escaped).join('|')})$`);
+  // Any white space between words: French sets a no-break space before its colons.
+  const patterns = [...new Set(shown)].map((text) => escaped(text).replaceAll(' ', '\\s+'));
+  return new RegExp(`^(?:${patterns.join('|')})$`);
 }

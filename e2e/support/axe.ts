@@ -13,10 +13,9 @@ export interface Look {
   locale: string;
 }
 
-export const LOOKS: Look[] = [
-  { colorScheme: 'light', locale: 'en-GB' },
-  { colorScheme: 'dark', locale: 'en-GB' },
-];
+export const LOOKS: Look[] = ['en-GB', 'fr-FR', 'hi-IN'].flatMap((locale) =>
+  (['light', 'dark'] as const).map((colorScheme) => ({ colorScheme, locale })),
+);
 
 export const lookName = (look: Look) => `${look.colorScheme}, ${look.locale}`;
 

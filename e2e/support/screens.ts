@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { anyLanguage } from './app-texts.ts';
 import { expect, launch } from './app.ts';
 
 /** The home list's screen element. */
@@ -27,7 +28,7 @@ export async function openDetails(page: Page): Promise<void> {
 /** The scan result of the fake camera's barcode, once "Please Wait" has closed. */
 export async function openScanResult(page: Page): Promise<void> {
   await openHome(page);
-  await page.getByRole('button', { name: 'Scan a barcode' }).click();
+  await page.getByRole('button', { name: anyLanguage('Scan a barcode') }).click();
   await expect(page.locator('app-scanned-product .product-name')).toBeVisible({
     timeout: 15_000,
   });
@@ -38,14 +39,14 @@ export async function openScanResult(page: Page): Promise<void> {
 /** The comparison table of the scanned product's sub-category. */
 export async function openComparison(page: Page): Promise<void> {
   await openScanResult(page);
-  await page.getByRole('button', { name: 'Compare' }).click();
+  await page.getByRole('button', { name: anyLanguage('Compare') }).click();
   await expect(page.locator('app-compare .compare-table tbody th').first()).toBeVisible();
 }
 
 /** The comparison's list of similar products, each card with its tiles. */
 export async function openSimilarCards(page: Page): Promise<void> {
   await openComparison(page);
-  await page.locator('app-compare ion-segment-button', { hasText: 'List' }).click();
+  await page.locator('app-compare ion-segment-button', { hasText: anyLanguage('List') }).click();
   await expect(
     page.locator('app-compare app-similar-card app-nutrient-tile').first(),
   ).toBeVisible();

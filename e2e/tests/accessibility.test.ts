@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { anyLanguage } from '../support/app-texts.ts';
 import { axeViolations, LOOKS, lookName } from '../support/axe.ts';
 import { allProducts, expect, launch, openInApp, test } from '../support/app.ts';
 import {
@@ -28,8 +29,8 @@ interface ScreenState {
 
 async function openFromMenu(page: Page, item: string, screen: string): Promise<void> {
   await openHome(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu').getByText(item, { exact: true }).click();
+  await page.getByRole('button', { name: anyLanguage('Menu') }).click();
+  await page.locator('ion-menu').getByText(anyLanguage(item)).click();
   await expect(page.locator(screen)).toBeVisible();
 }
 
@@ -79,7 +80,7 @@ const STATES: ScreenState[] = [
     name: 'side menu',
     reach: async (page) => {
       await openHome(page);
-      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: anyLanguage('Menu') }).click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     },
   },
@@ -88,7 +89,9 @@ const STATES: ScreenState[] = [
     name: 'product type, NON-VEG',
     reach: async (page) => {
       await openProductType(page);
-      await page.locator('app-tab3 ion-segment-button', { hasText: 'NON-VEG' }).click();
+      await page
+        .locator('app-tab3 ion-segment-button', { hasText: anyLanguage('NON-VEG') })
+        .click();
       await expect(page.locator('app-tab3 app-product-card .mark').first()).toHaveAttribute(
         'src',
         /non_veg\.svg$/,
@@ -150,7 +153,7 @@ const STATES: ScreenState[] = [
     name: 'details, picture viewer',
     reach: async (page) => {
       await openDetails(page);
-      await page.getByRole('button', { name: 'Product picture' }).click();
+      await page.getByRole('button', { name: anyLanguage('Product picture') }).click();
       await expect(page.locator('ion-popover.image-viewer img')).toBeVisible();
     },
   },
@@ -158,7 +161,7 @@ const STATES: ScreenState[] = [
     name: 'details, update values question',
     reach: async (page) => {
       await openDetails(page);
-      await page.getByText('Update values', { exact: true }).click();
+      await page.getByText(anyLanguage('Update values')).click();
       await expect(page.getByRole('alertdialog')).toBeVisible();
     },
   },
@@ -185,7 +188,7 @@ const STATES: ScreenState[] = [
     name: 'compare picker',
     reach: async (page) => {
       await openHome(page);
-      await page.getByRole('button', { name: 'Compare' }).click();
+      await page.getByRole('button', { name: anyLanguage('Compare') }).click();
       await expect(page.locator('app-product-compare .product-row').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
@@ -195,7 +198,7 @@ const STATES: ScreenState[] = [
     reach: async (page) => {
       await openHome(page);
       await holdCatalogue(page);
-      await page.getByRole('button', { name: 'Compare' }).click();
+      await page.getByRole('button', { name: anyLanguage('Compare') }).click();
       await expect(page.locator('app-product-compare app-skeleton-cards')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
@@ -207,7 +210,7 @@ const STATES: ScreenState[] = [
     reach: async (page) => {
       await openScanResult(page);
       await cutCatalogue(page, 'offline');
-      await page.getByRole('button', { name: 'Compare' }).click();
+      await page.getByRole('button', { name: anyLanguage('Compare') }).click();
       await expect(page.locator('app-compare app-failure-notice')).toBeVisible();
     },
   },
@@ -218,7 +221,7 @@ const STATES: ScreenState[] = [
       await openScanResult(page);
       await cutCatalogue(page, 'offline');
       await page.locator('app-scanned-product ion-back-button').click();
-      await page.getByRole('button', { name: 'Scan a barcode' }).click();
+      await page.getByRole('button', { name: anyLanguage('Scan a barcode') }).click();
       await expect(page.locator('app-scanned-product app-offline-mark')).toBeVisible();
     },
   },
@@ -228,7 +231,7 @@ const STATES: ScreenState[] = [
       // A valid EAN-13 the demo catalogue does not hold.
       await filmBarcode(page, '4000000000013');
       await openHome(page);
-      await page.getByRole('button', { name: 'Scan a barcode' }).click();
+      await page.getByRole('button', { name: anyLanguage('Scan a barcode') }).click();
       await expect(page.locator('app-scanned-product .no-match-text')).toBeVisible({
         timeout: 15_000,
       });
@@ -239,8 +242,10 @@ const STATES: ScreenState[] = [
     reach: async (page) => {
       await filmBarcode(page, '4000000000013');
       await openHome(page);
-      await page.getByRole('button', { name: 'Scan a barcode' }).click();
-      await page.getByRole('button', { name: 'Add as a new Product' }).click({ timeout: 15_000 });
+      await page.getByRole('button', { name: anyLanguage('Scan a barcode') }).click();
+      await page
+        .getByRole('button', { name: anyLanguage('Add as a new Product') })
+        .click({ timeout: 15_000 });
       await expect(page.locator('ion-alert')).toBeVisible();
     },
   },
@@ -249,7 +254,9 @@ const STATES: ScreenState[] = [
     name: 'allergens',
     reach: async (page) => {
       await openInformation(page);
-      await page.locator('app-information ion-segment-button', { hasText: 'Allergens' }).click();
+      await page
+        .locator('app-information ion-segment-button', { hasText: anyLanguage('Allergens') })
+        .click();
       await expect(page.locator('app-information .allergens .des').first()).toBeVisible();
     },
   },
@@ -258,7 +265,7 @@ const STATES: ScreenState[] = [
     firstRun: true,
     reach: async (page) => {
       await launch(page, /\/slider$/);
-      await expect(page.getByRole('heading', { name: 'GUIDANCE' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: anyLanguage('GUIDANCE') })).toBeVisible();
     },
   },
   {
@@ -300,8 +307,11 @@ const STATES: ScreenState[] = [
     name: 'nutrition update form',
     reach: async (page) => {
       await openDetails(page);
-      await page.getByText('Update values', { exact: true }).click();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+      await page.getByText(anyLanguage('Update values')).click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: anyLanguage('Yes') })
+        .click();
       await expect(page.locator('app-change-nutrition-info')).toBeVisible();
     },
   },
@@ -309,7 +319,7 @@ const STATES: ScreenState[] = [
     name: 'settings',
     reach: async (page) => {
       await openFromMenu(page, 'Settings', 'app-settings');
-      await expect(page.getByRole('button', { name: 'Download' })).toBeEnabled();
+      await expect(page.getByRole('button', { name: anyLanguage('Download') })).toBeEnabled();
     },
   },
   {
@@ -317,12 +327,12 @@ const STATES: ScreenState[] = [
     reach: async (page) => {
       const name = uniqueName('Checked Oat Bar');
       await openFromMenu(page, 'Add Product', 'app-addnewproduct');
-      await page.getByLabel('Ex: Crunchy Oat Granola').fill(name);
+      await page.getByLabel(anyLanguage('Ex: Crunchy Oat Granola')).fill(name);
       const front = await drawPicture(page, '#d35400', 'Front');
       await takePhoto(page, 'Product Front Image', front);
       await sendAccepted(page, 'add_products.php');
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await page.locator('ion-menu').getByText('My contributions', { exact: true }).click();
+      await page.getByRole('button', { name: anyLanguage('Menu') }).click();
+      await page.locator('ion-menu').getByText(anyLanguage('My contributions')).click();
       await expect(page.locator('app-my-contributions li').filter({ hasText: name })).toBeVisible();
     },
   },
@@ -330,7 +340,7 @@ const STATES: ScreenState[] = [
     name: 'my contributions',
     reach: async (page) => {
       await openFromMenu(page, 'My contributions', 'app-my-contributions');
-      await expect(page.getByText('No contributions yet')).toBeVisible();
+      await expect(page.getByText(anyLanguage('No contributions yet'))).toBeVisible();
     },
   },
 ];
@@ -340,7 +350,7 @@ test("the compare picker's drawn rows tell their place, and the size once all ha
   request,
 }) => {
   await openHome(page);
-  await page.getByRole('button', { name: 'Compare' }).click();
+  await page.getByRole('button', { name: anyLanguage('Compare') }).click();
   const screen = page.locator('app-product-compare');
   const content = screen.locator('ion-content');
   const rows = screen.locator('app-virtual-list [role="listitem"]');
