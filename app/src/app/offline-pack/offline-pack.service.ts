@@ -1,10 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { CATALOGUE_BASE_URL_TOKEN } from '../app-settings';
-import { UNREACHABLE_TEXT } from '../catalogue/failure-notice';
 import { logFailure } from '../log';
 import { DecodedPack, decodePack } from './pack-format';
 import { countOf } from './block-bytes';
 import { OfflineFind, PACK_STORE, SavedPack } from './pack-store';
+
+/** The failure notices' words for a request that got no answer: the same message, by its id. */
+const UNREACHABLE_TEXT = $localize`:@@failure.unreachable:Can't reach the catalogue`;
 
 /** What the pack's download is doing: bringing bytes (of `total`, 0 when unknown) or saving. */
 export type PackActivity =
