@@ -21,8 +21,10 @@ export function catalogue(language: Language): Texts {
   return texts;
 }
 
-const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A text with its runs of white space as single spaces, and none at its ends. */
+export const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
+/** A text as a regular expression that matches it literally. */
+export const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The ids of the messages whose English reads `english`, spaces aside. */
 function idsOf(english: string): string[] {
@@ -31,10 +33,15 @@ function idsOf(english: string): string[] {
   return Object.keys(en).filter((id) => collapse(en[id]!) === wanted);
 }
 
+/** The language's text of each message whose English reads `english`, spaces aside. */
+export function translationsOf(language: Language, english: string): string[] {
+  return idsOf(english).map((id) => collapse(catalogue(language)[id]!));
+}
+
 /** `english` in `language`: each message of that English, or the text itself if none has it. */
 function inLanguage(language: Language, english: string): string[] {
-  const ids = idsOf(english);
-  return ids.length === 0 ? [english] : ids.map((id) => collapse(catalogue(language)[id]!));
+  const texts = translationsOf(language, english);
+  return texts.length === 0 ? [english] : texts;
 }
 
 /**

@@ -1,16 +1,5 @@
 import type { Page } from '@playwright/test';
-import { catalogue } from '../support/app-texts.ts';
-
-/** The language's text of each message whose English reads `english`. */
-export function translationsOf(language: 'fr' | 'hi', english: string): string[] {
-  const en = catalogue('en');
-  const texts = catalogue(language);
-  return Object.keys(en)
-    .filter((id) => en[id] === english)
-    .map((id) => texts[id]!);
-}
-
-const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
+import { catalogue, collapse, escaped } from '../support/app-texts.ts';
 
 /**
  * A message as a pattern of the whole of a text: its markup placeholders draw nothing, its
@@ -23,7 +12,7 @@ function wholeText(message: string): RegExp | null {
   if (!/[A-Za-z]{2}/.test(fixed)) return null;
   const pattern = parts
     .map((part) => {
-      if (!part.startsWith('{$')) return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      if (!part.startsWith('{$')) return escaped(part);
       return /^\{\$(START_|CLOSE_|LINE_BREAK)/.test(part) ? '\\s*' : '.+';
     })
     .join('');

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, launch, openInApp, test } from '../support/app.ts';
 import { axeViolations } from '../support/axe.ts';
 import { home, openHome } from '../support/screens.ts';
-import { englishLeft, translationsOf } from './languages-support.ts';
+import { translationsOf } from '../support/app-texts.ts';
+import { englishLeft } from './languages-support.ts';
 
 type Language = 'fr' | 'hi';
 
